@@ -1,0 +1,67 @@
+/**
+ * Builds nothing itself (`npm run bench` builds first): starts the reference
+ * server with a very large menu, runs every scenario in one Chromium, and
+ * prints each figure against its budget in bench/budgets.json.
+ */
+import { chromium } from '@playwright/test';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { startReferenceServer } from '../e2e/server';
+import { newPhonePage, type Figures, type Scenario } from './context';
+
+interface Budget {
+  max: number;
+  unit: string;
+  what: string;
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+const budgets = JSON.parse(readFileSync(join(here, 'budgets.json'), 'utf8')) as Record<string, Budget>;
+const only = process.argv.slice(2);
+
+const server = await startReferenceServer({ RUVANTA_MENU_SIZE: '5000' });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+const figures: Figures = {};
+let failed = false;
+try {
+  const files = readdirSync(join(here, 'scenarios'))
+    .filter((f) => f.endsWith('.ts'))
+    .sort();
+  for (const file of files) {
+    const name = file.replace(/\.ts$/, '');
+    if (only.length && !only.includes(name)) continue;
+    const mod = (await import(pathToFileURL(join(here, 'scenarios', file)).href)) as { run: Scenario };
+    process.stdout.write(`running ${name}...\n`);
+    try {
+      Object.assign(
+        figures,
+        await mod.run({
+          baseUrl: server.url,
+          adminToken: server.adminToken,
+          browser,
+          newPhonePage: (options) => newPhonePage(browser, server.url, options),
+        }),
+      );
+    } catch (error) {
+      failed = true;
+      console.error(`${name} failed:`, error);
+    }
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}
+
+const rows = Object.entries(figures).map(([key, value]) => {
+  const budget = budgets[key];
+  const verdict = !budget ? 'no budget' : value <= budget.max ? 'ok' : 'OVER';
+  if (verdict === 'OVER') failed = true;
+  const limit = budget ? `${budget.max} ${budget.unit}` : '-';
+  return `${key.padEnd(30)} ${value.toFixed(1).padStart(9)}   budget ${limit.padEnd(10)} ${verdict}`;
+});
+console.log(`\n${rows.join('\n')}`);
+mkdirSync(join(here, 'results'), { recursive: true });
+writeFileSync(join(here, 'results', 'latest.json'), JSON.stringify(figures, null, 2));
+process.exitCode = failed ? 1 : 0;

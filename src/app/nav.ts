@@ -1,0 +1,72 @@
+import type { PageName } from './pages';
+import { pageSegments } from './pages';
+
+/** The stack a page lives in: the root stack, a home tab's stack or a modal's. */
+export interface PageStack {
+  push(name: PageName, params?: object): Promise<void>;
+  pop(): Promise<void>;
+  popToRoot(): Promise<void>;
+  setRoot(name: PageName, params?: object): Promise<void>;
+  /** Inside a modal: closes the modal with a result (nothing when absent). */
+  dismiss?(result?: unknown): Promise<void>;
+}
+
+/** What navigate-by-address needs of a stack: the names of its pages, bottom first. */
+export interface StackModel {
+  names(): Promise<PageName[]>;
+  popTo(index: number): Promise<void>;
+  setRoot(name: PageName, params?: object): Promise<void>;
+}
+
+/** The four home tabs, in order. The tab path of an address is the title in lower case. */
+export const HOME_TABS = ['Home', 'Menu', 'Orders', 'Account'] as const;
+
+/** The tabbed home page, as the app-wide navigation sees it while it is the root. */
+export interface TabsHost {
+  selectTab(index: number): Promise<void>;
+  tabStack(index: number): StackModel;
+}
+
+/** App-wide navigation. */
+export interface AppNav {
+  readonly root: PageStack;
+  setRoot(name: PageName, params?: object): Promise<void>;
+  /** Opens a page as a modal with a stack of its own; resolves with the result it closes with. */
+  openModal<R = unknown>(name: PageName, params?: object): Promise<R | undefined>;
+  /** Selects a home tab; false when the home tabs are not in the root stack. */
+  selectTab(index: number): Promise<boolean>;
+  /** "#/login", "#/home/orders/orders", "#/home/home/landing" ... */
+  navigateByUrl(url: string): Promise<void>;
+}
+
+export interface Address {
+  root: PageName;
+  tab?: { index: number; page: PageName };
+}
+
+/** Parses a page address; undefined for an address the app does not know. */
+export function parseAddress(url: string, ios: boolean): Address | undefined {
+  const parts = url.replace(/^#?\/?/, '').split('/').filter(Boolean);
+  const bySegment = (segment: string | undefined): PageName | undefined => {
+    const hits = (Object.keys(pageSegments) as PageName[]).filter(
+      (n) => pageSegments[n] === segment,
+    );
+    if (hits.length > 1) return hits.find((n) => (n === 'MenuiosPage') === ios);
+    return hits[0];
+  };
+  const root = bySegment(parts[0]);
+  if (!root) return undefined;
+  if (root !== 'HomePage' || parts.length < 3) return parts.length === 1 || root === 'HomePage' ? { root } : undefined;
+  const index = HOME_TABS.findIndex((t) => t.toLowerCase() === parts[1]);
+  const page = bySegment(parts[2]);
+  if (index < 0 || !page) return undefined;
+  return { root, tab: { index, page } };
+}
+
+/** Returns to the page when it is in the stack (nothing changes when it is on top), otherwise makes it the root. */
+export async function showInStack(stack: StackModel, page: PageName): Promise<void> {
+  const names = await stack.names();
+  const at = names.lastIndexOf(page);
+  if (at < 0) return stack.setRoot(page);
+  if (at < names.length - 1) await stack.popTo(at);
+}

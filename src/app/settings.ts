@@ -1,0 +1,37 @@
+/** Build-time settings; every one has a default that serves a local run. */
+export interface Settings {
+  /** Scheme and host of the backend, no trailing slash. */
+  baseUrl: string;
+  versionUrl: string;
+  storeUrl: string;
+  makerUrl: string;
+  mapsProvider: 'local' | 'google';
+  mapsKey: string;
+  pushAppId: string;
+  pushSenderId: string;
+}
+
+export const APP_ID = 'com.ruvanta.customer';
+export const APP_VERSION = '0.0.12';
+export const THEME_COLOUR = '#d91f27';
+export const STATUS_BAR_COLOUR = '#7F0000';
+
+type Env = Partial<Record<string, string | undefined>>;
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export function readSettings(env: Env = import.meta.env, origin = location.origin): Settings {
+  const baseUrl = trimSlash(env.VITE_BACKEND_URL || origin);
+  return {
+    baseUrl,
+    versionUrl: env.VITE_VERSION_URL || `${baseUrl}/version/Ruvanta_user_app.json`,
+    storeUrl: env.VITE_STORE_URL || `market://details?id=${APP_ID}`,
+    makerUrl: env.VITE_MAKER_URL || 'https://maker.example.com/',
+    mapsProvider: env.VITE_MAPS_PROVIDER === 'google' ? 'google' : 'local',
+    mapsKey: env.VITE_MAPS_KEY || '',
+    pushAppId: env.VITE_PUSH_APP_ID || '',
+    pushSenderId: env.VITE_PUSH_SENDER_ID || '',
+  };
+}

@@ -1,0 +1,33 @@
+/** A position in degrees. */
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * Device services reached through the native bridge, each with a web
+ * implementation for the browser.
+ */
+export interface DeviceServices {
+  /** The one platform question: iOS devices (and iPhone/iPad browsers) get the iOS variants; everything else behaves as Android. */
+  isIOS(): boolean;
+  /** True inside the native app (not in a browser). */
+  isNative(): boolean;
+  /** Reports every change of the connection: true when online. */
+  onConnectionChange(listener: (online: boolean) => void): void;
+  setStatusBarColour(colour: string): Promise<void>;
+  hideSplash(): Promise<void>;
+  /** The hardware back button (and the browser's back). */
+  onBackButton(handler: () => void): void;
+  exitApp(): void;
+  /** Opens an address in the system browser. */
+  openInBrowser(url: string): Promise<void>;
+  /** The device's current position with the platform's default options. */
+  getCurrentPosition(): Promise<Position>;
+}
+
+/** Push-notification registration; a no-op in a browser. */
+export interface PushPort {
+  /** Registers the installation; resolves with its device id, or undefined when there is no push service. */
+  register(appId: string, senderId: string, onForeground: (text: string) => void): Promise<string | undefined>;
+}

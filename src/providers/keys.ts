@@ -1,0 +1,29 @@
+/** Every key of the text store (synchronous web storage). */
+export const TextKeys = {
+  CustomerId: 'CustomerId',
+  CustomerName: 'CustomerName',
+  Customerfirst_name: 'Customerfirst_name',
+  Customerlast_name: 'Customerlast_name',
+  Customerphone: 'Customerphone',
+  customerRefId: 'customerRefId',
+  ruvantadeviceid: 'ruvantadeviceid',
+  setlocation: 'setlocation',
+  address: 'address',
+  currentlocation: 'currentlocation',
+  addlocation: 'addlocation',
+  addresstext: 'addresstext',
+  cusaddressId: 'cusaddressId',
+  discountcode: 'discountcode',
+} as const;
+
+/** Every key of the structured store (database "__mydb"). */
+export const StoreKeys = {
+  cartItems: 'cartItems',
+  resturant: 'resturant',
+  selectres: 'selectres',
+  recommeded: 'recommeded',
+  selectmenu: 'selectmenu',
+} as const;
+
+export type TextKey = (typeof TextKeys)[keyof typeof TextKeys];
+export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

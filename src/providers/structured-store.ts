@@ -1,0 +1,65 @@
+import type { StoreKey } from './keys';
+
+/**
+ * The asynchronous store of JSON values. Operations take effect in the order
+ * they were issued, so the last write wins; callers never need to await writes.
+ */
+export interface StructuredStore {
+  get<T>(key: StoreKey): Promise<T | null>;
+  set<T>(key: StoreKey, value: T): Promise<void>;
+  remove(key: StoreKey): Promise<void>;
+}
+
+/** The back end of a structured store: any key-value API with promises. */
+export interface KeyValueBackend {
+  getItem<T>(key: string): Promise<T | null>;
+  setItem<T>(key: string, value: T): Promise<T>;
+  removeItem(key: string): Promise<void>;
+}
+
+/**
+ * Puts every operation on one promise chain: the storage libraries do not keep
+ * issue order on their own (set, remove, set can end with the wrong value).
+ * A failed operation is reported to its caller and does not block the next.
+ */
+export class QueuedStore implements StructuredStore {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly backend: KeyValueBackend) {}
+
+  private enqueue<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(op, op);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  get<T>(key: StoreKey): Promise<T | null> {
+    return this.enqueue(async () => (await this.backend.getItem<T>(key)) ?? null);
+  }
+
+  set<T>(key: StoreKey, value: T): Promise<void> {
+    return this.enqueue(async () => {
+      await this.backend.setItem(key, value);
+    });
+  }
+
+  remove(key: StoreKey): Promise<void> {
+    return this.enqueue(() => this.backend.removeItem(key));
+  }
+}
+
+/** Keeps values as JSON copies, the way a real store reads them back. */
+export class MemoryBackend implements KeyValueBackend {
+  readonly data = new Map<string, string>();
+  async getItem<T>(key: string): Promise<T | null> {
+    const text = this.data.get(key);
+    return text === undefined ? null : (JSON.parse(text) as T);
+  }
+  async setItem<T>(key: string, value: T): Promise<T> {
+    this.data.set(key, JSON.stringify(value));
+    return value;
+  }
+  async removeItem(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
