@@ -1,4 +1,10 @@
-import { devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import {
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 
 export interface PhonePage {
   page: Page;

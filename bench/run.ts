@@ -18,7 +18,10 @@ interface Budget {
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
-const budgets = JSON.parse(readFileSync(join(here, 'budgets.json'), 'utf8')) as Record<string, Budget>;
+const budgets = JSON.parse(readFileSync(join(here, 'budgets.json'), 'utf8')) as Record<
+  string,
+  Budget
+>;
 const only = process.argv.slice(2);
 
 const server = await startReferenceServer({ RUVANTA_MENU_SIZE: '5000' });
@@ -32,7 +35,9 @@ try {
   for (const file of files) {
     const name = file.replace(/\.ts$/, '');
     if (only.length && !only.includes(name)) continue;
-    const mod = (await import(pathToFileURL(join(here, 'scenarios', file)).href)) as { run: Scenario };
+    const mod = (await import(pathToFileURL(join(here, 'scenarios', file)).href)) as {
+      run: Scenario;
+    };
     process.stdout.write(`running ${name}...\n`);
     try {
       Object.assign(

@@ -26,7 +26,9 @@ export async function freePort(): Promise<number> {
  * Starts the reference server as its own process on a free port with a fresh
  * temporary database, exactly as `npm start` runs it, and waits until it answers.
  */
-export async function startReferenceServer(env: Record<string, string> = {}): Promise<RunningServer> {
+export async function startReferenceServer(
+  env: Record<string, string> = {},
+): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'ruvanta-e2e-'));
   const port = await freePort();
   const adminToken = 'e2e-admin-token';

@@ -46,7 +46,10 @@ export interface Address {
 
 /** Parses a page address; undefined for an address the app does not know. */
 export function parseAddress(url: string, ios: boolean): Address | undefined {
-  const parts = url.replace(/^#?\/?/, '').split('/').filter(Boolean);
+  const parts = url
+    .replace(/^#?\/?/, '')
+    .split('/')
+    .filter(Boolean);
   const bySegment = (segment: string | undefined): PageName | undefined => {
     const hits = (Object.keys(pageSegments) as PageName[]).filter(
       (n) => pageSegments[n] === segment,
@@ -56,7 +59,8 @@ export function parseAddress(url: string, ios: boolean): Address | undefined {
   };
   const root = bySegment(parts[0]);
   if (!root) return undefined;
-  if (root !== 'HomePage' || parts.length < 3) return parts.length === 1 || root === 'HomePage' ? { root } : undefined;
+  if (root !== 'HomePage' || parts.length < 3)
+    return parts.length === 1 || root === 'HomePage' ? { root } : undefined;
   const index = HOME_TABS.findIndex((t) => t.toLowerCase() === parts[1]);
   const page = bySegment(parts[2]);
   if (index < 0 || !page) return undefined;

@@ -10,13 +10,15 @@ export type { PageName } from './page-names';
 export const pageLoaders: Record<PageName, () => Promise<PageClass>> = {
   StartupPage: () => import('../pages/startup/startup.page').then((m) => m.StartupPage),
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
-  SetlocationPage: () => import('../pages/setlocation/setlocation.page').then((m) => m.SetlocationPage),
+  SetlocationPage: () =>
+    import('../pages/setlocation/setlocation.page').then((m) => m.SetlocationPage),
   SearchlocationPage: () =>
     import('../pages/searchlocation/searchlocation.page').then((m) => m.SearchlocationPage),
   LandingPage: () => import('../pages/landing/landing.page').then((m) => m.LandingPage),
   RestaurantlistPage: () =>
     import('../pages/restaurantlist/restaurantlist.page').then((m) => m.RestaurantlistPage),
-  ItemDetailPage: () => import('../pages/item-detail/item-detail.page').then((m) => m.ItemDetailPage),
+  ItemDetailPage: () =>
+    import('../pages/item-detail/item-detail.page').then((m) => m.ItemDetailPage),
   MenuiosPage: () => import('../pages/menuios/menuios.page').then((m) => m.MenuiosPage),
   YourcartPage: () => import('../pages/yourcart/yourcart.page').then((m) => m.YourcartPage),
   PromoPage: () => import('../pages/promo/promo.page').then((m) => m.PromoPage),

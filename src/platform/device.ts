@@ -29,5 +29,9 @@ export interface DeviceServices {
 /** Push-notification registration; a no-op in a browser. */
 export interface PushPort {
   /** Registers the installation; resolves with its device id, or undefined when there is no push service. */
-  register(appId: string, senderId: string, onForeground: (text: string) => void): Promise<string | undefined>;
+  register(
+    appId: string,
+    senderId: string,
+    onForeground: (text: string) => void,
+  ): Promise<string | undefined>;
 }

@@ -9,6 +9,6 @@ export async function createLocalforageBackend(): Promise<KeyValueBackend> {
   const db = localforage.createInstance({ name: '__mydb' });
   const sqlite = 'cordovaSQLiteDriver';
   const order = [sqlite, localforage.WEBSQL, localforage.INDEXEDDB, localforage.LOCALSTORAGE];
-  await db.setDriver(order.filter((d) => d === sqlite ? db.supports(d) : true));
+  await db.setDriver(order.filter((d) => (d === sqlite ? db.supports(d) : true)));
   return db;
 }

@@ -30,7 +30,10 @@ export interface Overlays {
   /** A two-button question; resolves true for the second ("yes") button, false for the first or a tap beside it. */
   ask(title: string, message: string, noText: string, yesText: string): Promise<boolean>;
   /** A blocking spinner with a text. */
-  loading(text?: string, options?: { duration?: number; spinner?: boolean }): Promise<LoadingHandle>;
+  loading(
+    text?: string,
+    options?: { duration?: number; spinner?: boolean },
+  ): Promise<LoadingHandle>;
   /** The system's own plain message box (not the app's alert). */
   plainMessage(text: string): void;
 }
