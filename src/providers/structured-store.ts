@@ -38,13 +38,29 @@ export class QueuedStore implements StructuredStore {
   }
 
   set<T>(key: StoreKey, value: T): Promise<void> {
+    // The value is copied now: the caller may change it before the write runs.
+    let copy: T;
+    try {
+      copy = snapshot(value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
     return this.enqueue(async () => {
-      await this.backend.setItem(key, value);
+      await this.backend.setItem(key, copy);
     });
   }
 
   remove(key: StoreKey): Promise<void> {
     return this.enqueue(() => this.backend.removeItem(key));
+  }
+}
+
+/** A copy of a JSON-like value; a value that holds a function is copied as JSON (the function dropped). */
+function snapshot<T>(value: T): T {
+  try {
+    return structuredClone(value);
+  } catch {
+    return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
   }
 }
 

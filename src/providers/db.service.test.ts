@@ -1,0 +1,373 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DBservice } from './db.service';
+import { MemoryTextStore } from './text-store';
+import type { FetchFn } from '../platform/http';
+import type { Overlays } from '../platform/overlays';
+import type { TextKey } from './keys';
+
+const settings = {
+  baseUrl: 'http://127.0.0.1:8000',
+  versionUrl: 'http://127.0.0.1:9000/Ruvanta_user_app.json',
+};
+const R = 'http://127.0.0.1:8000/api/resource/';
+const M = 'http://127.0.0.1:8000/api/method/';
+const API = `${M}restaurants.restaurant_admin.api.`;
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' };
+const COMMON = { withcredentials: 'true' };
+const JSON_COMMON = { withcredentials: 'true', 'content-type': 'application/json' };
+
+const EMAIL = 'a+b@x.com';
+const PASSWORD = 'p&#+ q';
+
+interface Sent {
+  url: string;
+  method?: string;
+  headers: Record<string, string>;
+  body?: string;
+  credentials?: RequestCredentials;
+}
+
+function setup(
+  stored: Partial<Record<TextKey, string>> = {},
+  answer: () => Promise<Response> = async () => new Response('{"message":"ok"}'),
+) {
+  const sent: Sent[] = [];
+  const fetchFn = vi.fn<FetchFn>((url, init) => {
+    sent.push({
+      url,
+      method: init.method,
+      headers: Object.fromEntries(
+        Object.entries(init.headers ?? {}).map(([k, v]) => [k.toLowerCase(), String(v)]),
+      ),
+      body: init.body as string | undefined,
+      credentials: init.credentials,
+    });
+    return answer();
+  });
+  const overlays = { alert: vi.fn(async () => undefined) } as unknown as Overlays;
+  const db = new DBservice(settings, new MemoryTextStore(stored), fetchFn, overlays);
+  return { db, sent, fetchFn, overlays };
+}
+
+describe('DBservice requests', () => {
+  // The stored location is written without the blank after the comma on purpose.
+  const stored = { setlocation: '(13.0827,80.2707)', customerRefId: 'CUST-9' };
+
+  it.each<[string, (db: DBservice) => Promise<unknown>, Omit<Sent, 'credentials'>]>([
+    [
+      'get_version',
+      (db) => db.get_version(),
+      { method: 'GET', url: settings.versionUrl, headers: {} },
+    ],
+    [
+      'getLogin',
+      (db) => db.getLogin({ username: EMAIL, password: PASSWORD }),
+      {
+        method: 'POST',
+        url: `${M}login`,
+        headers: FORM,
+        body: 'usr=a%2Bb%40x.com&pwd=p%26%23%2B+q',
+      },
+    ],
+    ['logout', (db) => db.logout(), { method: 'POST', url: `${M}logout`, headers: FORM, body: '' }],
+    [
+      'get_allrestaurant',
+      (db) => db.get_allrestaurant(2, 10),
+      {
+        method: 'POST',
+        url: `${API}get_nearby_restaurants`,
+        headers: FORM,
+        body: 'latitude=13.0827&longitude=80.2707&page_no=2&page_len=10',
+      },
+    ],
+    [
+      'get_delivery_charges',
+      (db) => db.get_delivery_charges({ distance: 3.25, restaurant: 'RES-1', subtotal: 250 }),
+      {
+        method: 'POST',
+        url: `${API}get_delivery_charges`,
+        headers: FORM,
+        body: 'distance=3.25&restaurant=RES-1&subtotal=250',
+      },
+    ],
+    [
+      'get_restaturantdetail',
+      (db) => db.get_restaturantdetail('RES 1/2'),
+      { method: 'GET', url: `${R}Restaurant%20List/RES%201%2F2`, headers: COMMON },
+    ],
+    [
+      'get_generalsetting',
+      (db) => db.get_generalsetting(),
+      { method: 'GET', url: `${API}get_general_settings`, headers: COMMON },
+    ],
+    [
+      'gettime',
+      (db) => db.gettime({ RestaurantId: 'RES-1' }),
+      {
+        method: 'POST',
+        url: `${API}GetRestaurantOneWeekTimings`,
+        headers: FORM,
+        body: 'RestaurantId=RES-1',
+      },
+    ],
+    [
+      'get_home_datas',
+      (db) => db.get_home_datas(),
+      {
+        method: 'POST',
+        url: `${API}get_home_page_data`,
+        headers: FORM,
+        body: 'latitude=13.0827&longitude=80.2707&page_no=1',
+      },
+    ],
+    [
+      'get_all_category',
+      (db) => db.get_all_category({ name: 'RES-1' }),
+      { method: 'POST', url: `${API}category_list`, headers: FORM, body: 'name=RES-1' },
+    ],
+    [
+      'coupon_code',
+      (db) => db.coupon_code({ coupon_code: 'SAVE 10', restaurant: 'RES-1', subtotal: 300 }),
+      {
+        method: 'POST',
+        url: `${API}validate_coupon_code`,
+        headers: FORM,
+        body: 'coupon_code=SAVE+10&restaurant=RES-1&subtotal=300',
+      },
+    ],
+    [
+      'get_restaurant_about',
+      (db) => db.get_restaurant_about(),
+      { method: 'GET', url: `${API}get_restaurant_info`, headers: COMMON },
+    ],
+    [
+      'get_user',
+      (db) => db.get_user(EMAIL),
+      { method: 'GET', url: `${R}Customers/a%2Bb%40x.com`, headers: COMMON },
+    ],
+    [
+      'get_order',
+      (db) => db.get_order('ORD-0001'),
+      { method: 'GET', url: `${R}Restaurant%20Orders/ORD-0001`, headers: COMMON },
+    ],
+    [
+      'update_address',
+      (db) => db.update_address({ player_id: 'dev-1' }, EMAIL),
+      {
+        method: 'PUT',
+        url: `${R}Customers/a%2Bb%40x.com`,
+        headers: JSON_COMMON,
+        body: '{"player_id":"dev-1"}',
+      },
+    ],
+    [
+      'insert_address (empty fields)',
+      (db) => db.insert_address({ address: 'Anna Nagar', landmark: '', door_no: undefined }),
+      {
+        method: 'POST',
+        url: `${API}add_user_address`,
+        headers: FORM,
+        body: 'address=Anna+Nagar&landmark=&door_no=',
+      },
+    ],
+    [
+      'Insert_order',
+      (db) => db.Insert_order({ restaurant: 'RES-1', Items: [{ item: 'Dosa', quantity: 2 }] }),
+      {
+        method: 'POST',
+        url: `${API}insert_order`,
+        headers: JSON_COMMON,
+        body: '{"restaurant":"RES-1","Items":[{"item":"Dosa","quantity":2}]}',
+      },
+    ],
+    [
+      'faqlist',
+      (db) => db.faqlist(),
+      {
+        method: 'GET',
+        url: `${R}Restaurant%20Faq?fields=[%22name%22,%22answer%22,%22question%22]`,
+        headers: COMMON,
+      },
+    ],
+    [
+      'customer_Info',
+      (db) => db.customer_Info(EMAIL),
+      {
+        method: 'POST',
+        url: `${M}discounts.discounts.api.get_customer_info`,
+        headers: FORM,
+        body: 'user=a%2Bb%40x.com',
+      },
+    ],
+    [
+      'change_password',
+      (db) => db.change_password({ email: EMAIL, old_password: PASSWORD, new_password: 'n' }),
+      {
+        method: 'POST',
+        url: `${API}update_password`,
+        headers: FORM,
+        body: 'email=a%2Bb%40x.com&old_password=p%26%23%2B+q&new_password=n',
+      },
+    ],
+    [
+      'update_status',
+      (db) =>
+        db.update_status({
+          name: 'ORD-1',
+          order_status: 'Cancelled',
+          restaurant_status: 'Declined',
+          driver_status: 'Pending',
+        }),
+      {
+        method: 'POST',
+        url: `${API}update_order_status`,
+        headers: FORM,
+        body: 'name=ORD-1&order_status=Cancelled&restaurant_status=Declined&driver_status=Pending',
+      },
+    ],
+    [
+      'update_user',
+      (db) => db.update_user({ first_name: 'Asha' }, 'CUST-0001'),
+      {
+        method: 'PUT',
+        url: `${R}Customers/CUST-0001`,
+        headers: JSON_COMMON,
+        body: '{"first_name":"Asha"}',
+      },
+    ],
+    [
+      'update_user (stored record id)',
+      (db) => db.update_user({ first_name: 'Asha' }),
+      {
+        method: 'PUT',
+        url: `${R}Customers/CUST-9`,
+        headers: JSON_COMMON,
+        body: '{"first_name":"Asha"}',
+      },
+    ],
+    [
+      'order_lists',
+      (db) => db.order_lists({ name: EMAIL, limit_start: 10, limit_page_length: 10 }),
+      {
+        method: 'POST',
+        url: `${API}order_list`,
+        headers: FORM,
+        body: 'name=a%2Bb%40x.com&limit_start=10&limit_page_length=10',
+      },
+    ],
+    [
+      'register (no common header)',
+      (db) => db.register({ email: EMAIL, first_name: 'Asha' }),
+      {
+        method: 'POST',
+        url: `${R}Customers`,
+        headers: { 'content-type': 'application/json' },
+        body: '{"email":"a+b@x.com","first_name":"Asha"}',
+      },
+    ],
+    [
+      'forget_password',
+      (db) => db.forget_password({ user: EMAIL }),
+      {
+        method: 'POST',
+        url: `${M}frappe.core.doctype.user.user.reset_password`,
+        headers: FORM,
+        body: 'user=a%2Bb%40x.com',
+      },
+    ],
+    [
+      'get',
+      (db) => db.get('http://127.0.0.1:8000/files/x.json'),
+      { method: 'GET', url: 'http://127.0.0.1:8000/files/x.json', headers: COMMON },
+    ],
+  ])('%s', async (_name, call, expected) => {
+    const { db, sent } = setup(stored);
+    await call(db);
+    expect(sent).toHaveLength(1);
+    const { credentials, ...request } = sent[0];
+    expect(request).toEqual(expected);
+    // The backend's session cookie goes along, except to the version document's host.
+    expect(credentials).toBe(expected.url === settings.versionUrl ? undefined : 'include');
+  });
+
+  it('a password with "&", "#", "+" and a blank reaches the backend unchanged', async () => {
+    const { db, sent } = setup();
+    await db.getLogin({ username: EMAIL, password: PASSWORD });
+    const fields = new URLSearchParams(sent[0].body);
+    expect(fields.get('usr')).toBe(EMAIL);
+    expect(fields.get('pwd')).toBe(PASSWORD);
+    expect(sent[0].url).not.toContain('pwd');
+  });
+
+  it('the one-field operations also take the bare value', async () => {
+    const { db, sent } = setup();
+    await db.gettime('RES-1');
+    await db.get_all_category('RES-1');
+    await db.forget_password(EMAIL);
+    expect(sent.map((s) => s.body)).toEqual([
+      'RestaurantId=RES-1',
+      'name=RES-1',
+      'user=a%2Bb%40x.com',
+    ]);
+  });
+
+  it('home data without a stored location asks for the fallback position', async () => {
+    const { db, sent } = setup();
+    await db.get_home_datas();
+    expect(Object.fromEntries(new URLSearchParams(sent[0].body))).toEqual({
+      latitude: '13.0260258',
+      longitude: '80.14987940000003',
+      page_no: '1',
+    });
+  });
+
+  it('nearby restaurants without a stored location fail at once and send nothing', async () => {
+    const { db, fetchFn } = setup();
+    await expect(db.get_allrestaurant(1, 10)).rejects.toEqual({ status: 0, body: '' });
+    expect(fetchFn).not.toHaveBeenCalled();
+  });
+});
+
+describe('DBservice answers', () => {
+  it('delivers a method answer without "message" as success', async () => {
+    const { db } = setup({}, async () => new Response('{}'));
+    await expect(db.get_home_datas()).resolves.toEqual({});
+  });
+
+  it.each<[string, () => Promise<Response>, { status: number; body: string }]>([
+    [
+      'a body that is not JSON',
+      async () => new Response('<html>busy</html>'),
+      { status: 200, body: '<html>busy</html>' },
+    ],
+    [
+      'a refusal',
+      async () => new Response('{"_server_messages":"[]"}', { status: 500 }),
+      { status: 500, body: '{"_server_messages":"[]"}' },
+    ],
+    [
+      'no answer at all',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      { status: 0, body: '' },
+    ],
+  ])('fails with status and body on %s', async (_name, answer, expected) => {
+    // One operation of each kind: GET, form and JSON.
+    const { db } = setup({ setlocation: '(1, 2)' }, answer);
+    for (const call of [
+      () => db.get_user(EMAIL),
+      () => db.get_allrestaurant(1, 5),
+      () => db.register({}),
+    ]) {
+      await expect(call()).rejects.toEqual(expected);
+    }
+  });
+
+  it('copies the stored customer at creation and delegates the standard alert', async () => {
+    const { db, overlays } = setup({ CustomerId: EMAIL, CustomerName: 'Asha Rao' });
+    expect([db.cusemail, db.cusname]).toEqual([EMAIL, 'Asha Rao']);
+    await db.alert('Please add any one item');
+    expect(overlays.alert).toHaveBeenCalledWith('Please add any one item');
+    expect([setup().db.cusemail, setup().db.cusname]).toEqual(['', '']);
+  });
+});
