@@ -1,0 +1,18 @@
+import type { Sessions } from './auth.js';
+import type { DB } from './db.js';
+import type { OrderChannel } from './events.js';
+import type { Settings } from './settings.js';
+
+/** What every route module works with; one per server instance. */
+export interface Context {
+  db: DB;
+  settings: Settings;
+  sessions: Sessions;
+  channel: OrderChannel;
+  /** The version document's value; admins may change it while the server runs. */
+  version: { value: string };
+}
+
+export const METHOD = '/api/method/';
+export const API = '/api/method/restaurants.restaurant_admin.api.';
+export const RESOURCE = '/api/resource/';

@@ -1,0 +1,431 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { hashPasswordSync } from './crypto.js';
+import {
+  BRANCHES,
+  CLOSED_DAY_OFFSET,
+  COUPON_SEEDS,
+  DEMO_ADDRESSES,
+  DEMO_CUSTOMER,
+  DEMO_CUSTOMER_ID,
+  DEMO_ORDERS,
+  DELIVERY_BANDS,
+  FAQ,
+  FREE_DELIVERY_FROM,
+  LARGE_MENU_BRANCH,
+  LARGE_MENU_CATEGORIES,
+  MAX_DELIVERY_DISTANCE,
+  MENUS,
+  RESTAURANT_INFO,
+  SLIDERS,
+  TIME_SLOTS,
+  type CategoryTemplate,
+} from './demo.js';
+import type { Settings } from './settings.js';
+
+export type DB = Database.Database;
+
+// Each entry moves the schema one version up (PRAGMA user_version); never edit a released entry.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
+  CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE restaurants (
+    name TEXT PRIMARY KEY,
+    restaurant_name TEXT NOT NULL,
+    branch_name TEXT NOT NULL,
+    restaurant_logo TEXT NOT NULL DEFAULT '',
+    business_address TEXT NOT NULL DEFAULT '',
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    delivery_radius_km REAL NOT NULL,
+    minimum_delivery_order_in_rupees REAL NOT NULL DEFAULT 0,
+    maximum_delivery_order_in_rupees REAL NOT NULL DEFAULT 0,
+    sales_tax REAL NOT NULL DEFAULT 0,
+    time_based INTEGER NOT NULL DEFAULT 0,
+    closed_day_offset INTEGER,
+    time_slots TEXT NOT NULL DEFAULT '[]',
+    free_delivery_from REAL,
+    idx INTEGER NOT NULL
+  );
+  CREATE TABLE categories (
+    name TEXT PRIMARY KEY,
+    restaurant TEXT NOT NULL REFERENCES restaurants(name),
+    category_name TEXT NOT NULL,
+    category_image TEXT NOT NULL DEFAULT '',
+    idx INTEGER NOT NULL
+  );
+  CREATE INDEX categories_by_restaurant ON categories(restaurant, idx);
+  CREATE TABLE items (
+    name TEXT PRIMARY KEY,
+    restaurant TEXT NOT NULL REFERENCES restaurants(name),
+    category TEXT NOT NULL REFERENCES categories(name),
+    item TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    price REAL NOT NULL,
+    discount_price REAL NOT NULL DEFAULT 0,
+    discount_percent REAL NOT NULL DEFAULT 0,
+    image TEXT NOT NULL DEFAULT '',
+    veg INTEGER NOT NULL,
+    non_veg INTEGER NOT NULL,
+    packaging_cost REAL NOT NULL DEFAULT 0,
+    note TEXT NOT NULL DEFAULT '',
+    recommended INTEGER NOT NULL DEFAULT 0,
+    idx INTEGER NOT NULL
+  );
+  CREATE INDEX items_by_category ON items(category, idx);
+  CREATE TABLE sliders (
+    restaurant TEXT NOT NULL REFERENCES restaurants(name),
+    slider_image TEXT NOT NULL,
+    idx INTEGER NOT NULL
+  );
+  CREATE TABLE delivery_charges (
+    restaurant TEXT NOT NULL REFERENCES restaurants(name),
+    from_distance REAL NOT NULL,
+    to_distance REAL NOT NULL,
+    charge REAL NOT NULL
+  );
+  CREATE TABLE coupons (
+    name TEXT PRIMARY KEY COLLATE NOCASE,
+    use_percentage INTEGER NOT NULL,
+    discount_amount REAL NOT NULL DEFAULT 0,
+    discount_percentage REAL NOT NULL DEFAULT 0,
+    minimum_order REAL NOT NULL DEFAULT 0,
+    valid_upto TEXT,
+    restaurant TEXT REFERENCES restaurants(name)
+  );
+  CREATE TABLE faq (name TEXT PRIMARY KEY, question TEXT NOT NULL, answer TEXT NOT NULL, idx INTEGER NOT NULL);
+  CREATE TABLE customers (
+    name TEXT PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    player_id TEXT NOT NULL DEFAULT '',
+    password_hash TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE addresses (
+    name TEXT PRIMARY KEY,
+    customer TEXT NOT NULL REFERENCES customers(name),
+    idx INTEGER NOT NULL,
+    address TEXT NOT NULL,
+    address_type TEXT NOT NULL DEFAULT '',
+    door_no TEXT NOT NULL DEFAULT '',
+    landmark TEXT NOT NULL DEFAULT '',
+    latitude TEXT NOT NULL,
+    longitude TEXT NOT NULL
+  );
+  CREATE INDEX addresses_by_customer ON addresses(customer, idx);
+  CREATE TABLE orders (
+    name TEXT PRIMARY KEY,
+    seq INTEGER NOT NULL UNIQUE,
+    customer TEXT NOT NULL REFERENCES customers(name),
+    restaurant TEXT NOT NULL REFERENCES restaurants(name),
+    address_id TEXT NOT NULL,
+    address_text TEXT NOT NULL DEFAULT '',
+    customer_name TEXT NOT NULL DEFAULT '',
+    customer_phone TEXT NOT NULL DEFAULT '',
+    order_date TEXT NOT NULL,
+    order_time TEXT NOT NULL,
+    delivery_date TEXT NOT NULL DEFAULT '',
+    delivery_time TEXT NOT NULL DEFAULT '',
+    type TEXT NOT NULL DEFAULT 'Delivery',
+    status TEXT NOT NULL,
+    restaurant_status TEXT NOT NULL,
+    driver_status TEXT NOT NULL,
+    payment_method TEXT NOT NULL DEFAULT 'Cash',
+    payment_status TEXT NOT NULL DEFAULT 'Pending',
+    coupon TEXT NOT NULL DEFAULT '',
+    order_subtotal REAL NOT NULL,
+    vat REAL NOT NULL,
+    delivery REAL NOT NULL,
+    discount REAL NOT NULL,
+    packing_cost REAL NOT NULL,
+    total_amount REAL NOT NULL,
+    order_special_instructions TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX orders_by_customer ON orders(customer, seq);
+  CREATE TABLE order_items (
+    order_name TEXT NOT NULL REFERENCES orders(name),
+    idx INTEGER NOT NULL,
+    item TEXT NOT NULL,
+    item_name TEXT NOT NULL,
+    quantity INTEGER NOT NULL,
+    price REAL NOT NULL,
+    item_total REAL NOT NULL,
+    amount REAL NOT NULL,
+    special_instructions TEXT NOT NULL DEFAULT '',
+    addons TEXT NOT NULL DEFAULT '[]'
+  );
+  CREATE INDEX order_items_by_order ON order_items(order_name, idx);
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    customer TEXT NOT NULL REFERENCES customers(name),
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_by_customer ON sessions(customer);
+  `,
+];
+
+export function openDatabase(settings: Pick<Settings, 'dbPath'> & SeedSettings): DB {
+  const memory = settings.dbPath === ':memory:';
+  if (!memory) mkdirSync(dirname(settings.dbPath), { recursive: true });
+  const db = new Database(settings.dbPath);
+  if (!memory) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  const { n } = db.prepare('SELECT count(*) AS n FROM restaurants').get() as { n: number };
+  if (n === 0) seed(db, settings);
+  return db;
+}
+
+export function migrate(db: DB): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  for (let v = version; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}
+
+/** The next id of a kind, such as ORD-00013; call inside the transaction that uses it. */
+export function nextId(db: DB, prefix: string): string {
+  const row = db
+    .prepare(
+      `INSERT INTO counters (name, value) VALUES (?, 1)
+       ON CONFLICT(name) DO UPDATE SET value = value + 1 RETURNING value`,
+    )
+    .get(prefix) as { value: number };
+  return `${prefix}-${String(row.value).padStart(5, '0')}`;
+}
+
+export function getSetting(db: DB, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row?.value;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Seed
+
+export type SeedSettings = Pick<Settings, 'demoEmail' | 'demoPassword' | 'menuSize'>;
+
+/** A menu of `size` dishes in 100 categories, for benchmarks. */
+export function largeMenu(size: number): CategoryTemplate[] {
+  const base = MENUS.ruvanta.flatMap((c) => c.dishes);
+  const categories: CategoryTemplate[] = [];
+  for (let c = 0; c < LARGE_MENU_CATEGORIES; c++) {
+    categories.push({
+      key: `C${String(c + 1).padStart(3, '0')}`,
+      category_name: `${MENUS.ruvanta[c % 6].category_name} ${Math.floor(c / 6) + 1}`,
+      picture: MENUS.ruvanta[c % 6].picture,
+      dishes: [],
+    });
+  }
+  for (let d = 0; d < size; d++) {
+    const t = base[d % base.length];
+    categories[d % LARGE_MENU_CATEGORIES].dishes.push({
+      ...t,
+      key: `D${String(d + 1).padStart(5, '0')}`,
+      item: `${t.item} ${d + 1}`,
+      recommended: d < 4,
+    });
+  }
+  return categories;
+}
+
+function seed(db: DB, settings: SeedSettings): void {
+  const passwordHash = hashPasswordSync(settings.demoPassword);
+  db.transaction(() => {
+    const putSetting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
+    putSetting.run('max_delivery_distance', String(MAX_DELIVERY_DISTANCE));
+    putSetting.run('restaurant_info', JSON.stringify(RESTAURANT_INFO));
+
+    const putRestaurant = db.prepare(
+      `INSERT INTO restaurants (name, restaurant_name, branch_name, restaurant_logo, business_address,
+         latitude, longitude, delivery_radius_km, minimum_delivery_order_in_rupees,
+         maximum_delivery_order_in_rupees, sales_tax, time_based, closed_day_offset, time_slots,
+         free_delivery_from, idx)
+       VALUES (@name, @restaurant_name, @branch_name, @restaurant_logo, @business_address,
+         @latitude, @longitude, @radius, @minimum, @maximum, @sales_tax, @time_based,
+         @closed_day_offset, @time_slots, @free_delivery_from, @idx)`,
+    );
+    const putCategory = db.prepare(
+      'INSERT INTO categories (name, restaurant, category_name, category_image, idx) VALUES (?, ?, ?, ?, ?)',
+    );
+    const putItem = db.prepare(
+      `INSERT INTO items (name, restaurant, category, item, description, price, discount_price,
+         discount_percent, image, veg, non_veg, packaging_cost, note, recommended, idx)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?)`,
+    );
+    const putSlider = db.prepare(
+      'INSERT INTO sliders (restaurant, slider_image, idx) VALUES (?, ?, ?)',
+    );
+    const putCharge = db.prepare(
+      'INSERT INTO delivery_charges (restaurant, from_distance, to_distance, charge) VALUES (?, ?, ?, ?)',
+    );
+
+    BRANCHES.forEach((b, i) => {
+      putRestaurant.run({
+        name: b.id,
+        restaurant_name: b.restaurant_name,
+        branch_name: b.branch_name,
+        restaurant_logo: b.logo,
+        business_address: b.business_address,
+        latitude: b.latitude,
+        longitude: b.longitude,
+        radius: b.radiusKm,
+        minimum: b.minimum,
+        maximum: b.maximum,
+        sales_tax: b.salesTax,
+        time_based: b.timeBased,
+        closed_day_offset: b.timeBased ? CLOSED_DAY_OFFSET : null,
+        time_slots: JSON.stringify(b.timeBased ? TIME_SLOTS : []),
+        free_delivery_from: FREE_DELIVERY_FROM,
+        idx: i,
+      });
+      const menu =
+        b.id === LARGE_MENU_BRANCH && settings.menuSize > 0
+          ? largeMenu(settings.menuSize)
+          : MENUS[b.menu];
+      let dishIdx = 0;
+      menu.forEach((c, ci) => {
+        const categoryId = `${b.id}-${c.key}`;
+        putCategory.run(categoryId, b.id, c.category_name, c.picture, ci);
+        for (const d of c.dishes) {
+          putItem.run(
+            `${b.id}-${d.key}`,
+            b.id,
+            categoryId,
+            d.item,
+            d.description,
+            d.price,
+            d.discount_price,
+            d.discount_percent,
+            d.picture,
+            d.veg,
+            d.veg ? 0 : 1,
+            d.packaging_cost,
+            d.recommended ? 1 : 0,
+            dishIdx++,
+          );
+        }
+      });
+      SLIDERS[b.menu].forEach((s, si) => putSlider.run(b.id, s, si));
+      for (const band of DELIVERY_BANDS) putCharge.run(b.id, band.from, band.to, band.charge);
+    });
+
+    const putCoupon = db.prepare(
+      `INSERT INTO coupons (name, use_percentage, discount_amount, discount_percentage, minimum_order,
+         valid_upto, restaurant)
+       VALUES (@name, @use_percentage, @discount_amount, @discount_percentage, @minimum_order,
+         @valid_upto, @restaurant)`,
+    );
+    for (const c of COUPON_SEEDS) putCoupon.run(c);
+
+    const putFaq = db.prepare('INSERT INTO faq (name, question, answer, idx) VALUES (?, ?, ?, ?)');
+    FAQ.forEach((f, i) =>
+      putFaq.run(`FAQ-${String(i + 1).padStart(5, '0')}`, f.question, f.answer, i),
+    );
+
+    const customerId = nextId(db, 'CUST');
+    if (customerId !== DEMO_CUSTOMER_ID) throw new Error('the demo customer must be the first');
+    db.prepare(
+      `INSERT INTO customers (name, email, first_name, last_name, phone, password_hash, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      customerId,
+      settings.demoEmail,
+      DEMO_CUSTOMER.first_name,
+      DEMO_CUSTOMER.last_name,
+      DEMO_CUSTOMER.phone,
+      passwordHash,
+      '2025-05-01T09:00:00.000Z',
+    );
+    const putAddress = db.prepare(
+      `INSERT INTO addresses (name, customer, idx, address, address_type, door_no, landmark, latitude, longitude)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    DEMO_ADDRESSES.forEach((a, i) => {
+      nextId(db, 'ADDR');
+      putAddress.run(
+        a.name,
+        customerId,
+        i,
+        a.address,
+        a.address_type,
+        a.door_no,
+        a.landmark,
+        a.latitude,
+        a.longitude,
+      );
+    });
+
+    const dishById = db.prepare(
+      'SELECT item, price, discount_price, packaging_cost FROM items WHERE name = ?',
+    );
+    const restaurantTax = db.prepare('SELECT sales_tax FROM restaurants WHERE name = ?');
+    const putOrder = db.prepare(
+      `INSERT INTO orders (name, seq, customer, restaurant, address_id, address_text, customer_name,
+         customer_phone, order_date, order_time, delivery_date, delivery_time, status,
+         restaurant_status, driver_status, order_subtotal, vat, delivery, discount, packing_cost,
+         total_amount, order_special_instructions)
+       VALUES (@name, @seq, @customer, @restaurant, @address_id, @address_text, @customer_name,
+         @customer_phone, @date, @time, @date, @time, @status, @restaurant_status, @driver_status,
+         @subtotal, @vat, @delivery, 0, @packing, @total, @instructions)`,
+    );
+    const putLine = db.prepare(
+      `INSERT INTO order_items (order_name, idx, item, item_name, quantity, price, item_total, amount)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    DEMO_ORDERS.forEach((o, i) => {
+      const seq = Number(nextId(db, 'ORD').slice(4));
+      let subtotal = 0;
+      let packing = 0;
+      const lines = o.lines.map((l) => {
+        const d = dishById.get(l.dish) as {
+          item: string;
+          price: number;
+          discount_price: number;
+          packaging_cost: number;
+        };
+        const unit = d.discount_price || d.price;
+        subtotal += unit * l.quantity;
+        packing += d.packaging_cost * l.quantity;
+        return { ...l, name: d.item, unit };
+      });
+      const { sales_tax } = restaurantTax.get(o.restaurant) as { sales_tax: number };
+      const vat = (subtotal / 100) * sales_tax;
+      const delivery = 35;
+      putOrder.run({
+        ...o,
+        seq,
+        customer: customerId,
+        address_id: DEMO_ADDRESSES[i % 2].name,
+        address_text: DEMO_ADDRESSES[i % 2].address,
+        customer_name: `${DEMO_CUSTOMER.first_name} ${DEMO_CUSTOMER.last_name}`,
+        customer_phone: DEMO_CUSTOMER.phone,
+        subtotal,
+        vat,
+        delivery,
+        packing,
+        total: subtotal + vat + delivery + packing,
+      });
+      lines.forEach((l, li) =>
+        putLine.run(
+          o.name,
+          li,
+          l.dish,
+          l.name,
+          l.quantity,
+          l.unit,
+          l.unit * l.quantity,
+          l.unit * l.quantity,
+        ),
+      );
+    });
+  })();
+}
