@@ -1,0 +1,124 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { GAZETTEER, formattedAddress } from '../server/gazetteer';
+import { expect, test } from './fixtures';
+
+const DEFAULT_TEXT = '(13.0417503, 80.1766382)';
+const place = (name: string) => GAZETTEER.find((l) => l.name === name)!;
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** A new installation: the start page, then its button to the location page. */
+async function openLocationPage(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByText('Set Delivery Location', { exact: true }).click();
+  await expect(page.locator('page-setlocation rv-map .leaflet-container')).toBeVisible();
+}
+
+const marker = (page: Page) => page.locator('page-setlocation .ruv-map-pin');
+const overlayPin = (page: Page) => page.locator('page-setlocation img.rv-pickup-pin');
+const addressLine = (page: Page) => page.locator('page-setlocation rv-getaddress');
+
+async function grantPosition(context: BrowserContext, latitude: number, longitude: number) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude, longitude });
+}
+
+test.describe('delivery location', () => {
+  test('without a device position the map opens at the default point, stored 500 ms after it rests', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    // Notes the (fake) time at which the pin drops.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const w = window as unknown as { pinDroppedAt?: number };
+        if (w.pinDroppedAt === undefined && document.querySelector('.ruv-map-pin')) {
+          w.pinDroppedAt = Date.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    // From here time moves only when the test moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.getByText('Set Delivery Location', { exact: true }).click();
+    const droppedAt = () =>
+      page.evaluate(() => (window as unknown as { pinDroppedAt?: number }).pinDroppedAt);
+    for (let i = 0; i < 250 && (await droppedAt()) === undefined; i++) await page.clock.runFor(20);
+    const dropped = await droppedAt();
+    expect(dropped).toBeDefined();
+    const elapsed = (await page.evaluate(() => Date.now())) - dropped!;
+    await page.clock.runFor(499 - elapsed);
+    expect(await stored(page, 'setlocation')).toBeNull();
+    await page.clock.runFor(1);
+    expect(await stored(page, 'setlocation')).toBe(DEFAULT_TEXT);
+    expect(await stored(page, 'currentlocation')).toBeNull();
+    await page.clock.resume();
+    // The refused position closed the "Locating..." indicator and left nothing waiting.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(addressLine(page)).toHaveText(formattedAddress(place('Valasaravakkam')));
+    expect(await stored(page, 'address')).toBe(formattedAddress(place('Valasaravakkam')));
+  });
+
+  test('a granted device position is stored as the chosen and the device location', async ({
+    page,
+    context,
+  }) => {
+    const guindy = place('Guindy');
+    await grantPosition(context, guindy.lat, guindy.lng);
+    await openLocationPage(page);
+    const text = `(${guindy.lat}, ${guindy.lng})`;
+    await expect.poll(() => stored(page, 'currentlocation')).toBe(text);
+    await expect(addressLine(page)).toHaveText(formattedAddress(guindy));
+    expect(await stored(page, 'setlocation')).toBe(text);
+  });
+
+  test('a drag shows the overlay pin and drops the marker where the map rests', async ({
+    page,
+  }) => {
+    await openLocationPage(page);
+    await expect(addressLine(page)).toHaveText(formattedAddress(place('Valasaravakkam')));
+    await expect(marker(page)).toHaveCount(1);
+    await expect(overlayPin(page)).toBeHidden();
+
+    const box = (await page.locator('page-setlocation rv-map').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 3;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(x - i * 15, y - i * 10);
+    await expect(overlayPin(page)).toBeVisible();
+    await expect(marker(page)).toHaveCount(0);
+    // The overlay pin points at the centre of the map.
+    const pin = (await overlayPin(page).boundingBox())!;
+    expect(Math.abs(pin.x + pin.width / 2 - (box.x + box.width / 2))).toBeLessThan(1);
+    expect(Math.abs(pin.y + pin.height - (box.y + box.height / 2))).toBeLessThan(1);
+    await page.mouse.up();
+
+    await expect(marker(page)).toHaveCount(1);
+    await expect(overlayPin(page)).toBeHidden();
+    const dropped = (await marker(page).boundingBox())!;
+    expect(Math.abs(dropped.x + dropped.width / 2 - (pin.x + pin.width / 2))).toBeLessThan(1);
+    await expect.poll(() => stored(page, 'setlocation')).not.toBe(DEFAULT_TEXT);
+  });
+
+  test('a searched place shows its formatted address', async ({ page }) => {
+    const adyar = place('Adyar');
+    await openLocationPage(page);
+    await page.locator('page-setlocation .setlocation-row').click();
+    const search = page.locator('page-searchlocation ion-searchbar input');
+    await search.fill('Adyar');
+    await page.getByText('Adyar, Chennai, Tamil Nadu, India', { exact: true }).click();
+    await expect(page.locator('page-searchlocation')).toHaveCount(0);
+    await expect(addressLine(page)).toHaveText(formattedAddress(adyar));
+    expect(await stored(page, 'address')).toBe(formattedAddress(adyar));
+    expect(await stored(page, 'setlocation')).toBe(`(${adyar.lat}, ${adyar.lng})`);
+  });
+
+  test('confirming from the start page leads to the home tabs', async ({ page }) => {
+    await openLocationPage(page);
+    await expect(addressLine(page)).not.toHaveText('Idendifying Location..');
+    await page.getByText('Confirm Location', { exact: true }).click();
+    await expect(page.locator('page-home ion-tab-bar')).toBeVisible();
+    await expect(page.locator('page-setlocation')).toHaveCount(0);
+  });
+});

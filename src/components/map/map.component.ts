@@ -1,0 +1,190 @@
+import { LitElement, html } from 'lit';
+import { property, state } from 'lit/decorators.js';
+import type { Services } from '../../app/services';
+import type { LatLng, MapHandle } from '../../platform/maps/maps-platform';
+import { TextKeys } from '../../providers/keys';
+import { formatLocation } from '../../providers/location-text';
+import '../pickup/pickup.component';
+import { MAP_ZOOM, SEARCH_ZOOM, mapCentre, toLatLng } from './centre';
+import './map.component.css';
+
+/** The "Locating..." indicator closes by itself after this long, even while the device has not answered. */
+export const LOCATING_MAX_MS = 4000;
+export const LOCATING_TEXT = 'Locating...';
+
+/**
+ * The location map with its pin. Tracks whether the map is at rest (the pin
+ * drops then), forwards the pin's reports as `updatedLocation` and locates
+ * the device when no device position is known yet.
+ */
+export class MapComponent extends LitElement {
+  @property({ attribute: false }) services!: Services;
+
+  /** The map now shown. */
+  @state() map?: MapHandle;
+  /** True while the map is at rest; false from the start of a drag; unset until the first rest. */
+  @state() isMapIdle?: boolean;
+  /** The last position the pin reported. */
+  currentLocation?: LatLng;
+
+  private detachListeners: Array<() => void> = [];
+  /** Only the latest drawing may show: maps load asynchronously. */
+  private drawing = 0;
+  private shown = false;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  protected override firstUpdated(): void {
+    this.shown = true;
+    void this.firstDisplay();
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Put back into the page after having been taken out: draw again.
+    if (this.shown && !this.map) void this.createMap();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.drawing++;
+    this.takeDown(this.map);
+    this.map = undefined;
+  }
+
+  /** Draws the map; without a stored device position, locates the device and goes there. */
+  private async firstDisplay(): Promise<void> {
+    await this.createMap();
+    await this.locateWhenUnknown();
+  }
+
+  private async locateWhenUnknown(): Promise<void> {
+    if (this.services.text.get(TextKeys.currentlocation) !== null) return;
+    const position = await this.getCurrentLocation();
+    if (position) this.centerLocation(position);
+  }
+
+  /** Pans to the position; without one, locates the device and pans there. */
+  centerLocation(position?: LatLng): void {
+    if (position) {
+      this.map?.panTo(position);
+      return;
+    }
+    void this.getCurrentLocation().then((located) => {
+      if (located) this.map?.panTo(located);
+    });
+  }
+
+  /**
+   * Locates the device: stores the position as the chosen and the device's
+   * location, draws a new map there and delivers it. A failure is logged and
+   * delivers nothing; nothing is stored then and the map stays.
+   */
+  async getCurrentLocation(): Promise<LatLng | undefined> {
+    const loading = this.services.ui.loading(LOCATING_TEXT, { duration: LOCATING_MAX_MS });
+    try {
+      const { latitude, longitude } = await this.services.device.getCurrentPosition();
+      const position = { lat: latitude, lng: longitude };
+      const text = formatLocation(latitude, longitude);
+      this.services.text.set(TextKeys.setlocation, text);
+      this.services.text.set(TextKeys.currentlocation, text);
+      await this.createMap();
+      return position;
+    } catch (error) {
+      console.error('The device could not be located', error);
+      return undefined;
+    } finally {
+      loading.then((l) => l.dismiss()).catch((error: unknown) => console.warn(error));
+    }
+  }
+
+  /** Draws a new map in the map area (by default centred by the centre rule) with drag tracking. */
+  async createMap(
+    zoom: number = MAP_ZOOM,
+    center: LatLng = mapCentre(this.services.text),
+  ): Promise<void> {
+    // A device answer may arrive after the page has gone: nothing left to draw in.
+    if (!this.isConnected) return;
+    const drawing = ++this.drawing;
+    const element = document.createElement('div');
+    element.className = 'rv-map-canvas';
+    this.querySelector('.rv-map-area')?.append(element);
+    let map: MapHandle;
+    try {
+      map = await this.services.mapsPlatform.createMap(element, { center, zoom });
+    } catch (error) {
+      element.remove();
+      console.error('The map could not be drawn', error);
+      return;
+    }
+    if (drawing !== this.drawing) {
+      this.takeDown(map);
+      return;
+    }
+    this.takeDown(this.map);
+    this.map = map;
+    this.addMapEventListeners();
+  }
+
+  /**
+   * Draws the map afresh on the searched place (the chosen location) at the
+   * search zoom; like a first display, it also locates the device when no
+   * device position is known yet.
+   */
+  async showSearchedPlace(): Promise<void> {
+    const chosen = toLatLng(this.services.text.get(TextKeys.setlocation));
+    await this.createMap(SEARCH_ZOOM, chosen ?? mapCentre(this.services.text));
+    await this.locateWhenUnknown();
+  }
+
+  /** Drag tracking on the map now shown. */
+  addMapEventListeners(): void {
+    const map = this.map;
+    if (!map) return;
+    for (const detach of this.detachListeners) detach();
+    this.detachListeners = [
+      map.onDragStart(() => {
+        if (this.map === map) this.isMapIdle = false;
+      }),
+      map.onIdle(() => {
+        if (this.map === map) this.isMapIdle = true;
+      }),
+    ];
+  }
+
+  /** A report of the pin: remembered, passed on and centred. */
+  updatePickupLocation(position: LatLng): void {
+    this.currentLocation = position;
+    this.dispatchEvent(new CustomEvent<LatLng>('updatedLocation', { detail: position }));
+    this.map?.panTo(position);
+  }
+
+  private takeDown(map: MapHandle | undefined): void {
+    if (!map) return;
+    if (map === this.map) {
+      for (const detach of this.detachListeners) detach();
+      this.detachListeners = [];
+    }
+    map.destroy();
+    map.element.remove();
+  }
+
+  override render() {
+    return html`<div class="rv-map-area"></div>
+      <rv-pickup
+        .isPinSet=${this.isMapIdle === true}
+        .map=${this.map}
+        @updatedPickupLocation=${(e: CustomEvent<LatLng>) => this.updatePickupLocation(e.detail)}
+      ></rv-pickup>`;
+  }
+}
+
+if (!customElements.get('rv-map')) customElements.define('rv-map', MapComponent);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'rv-map': MapComponent;
+  }
+}

@@ -1,0 +1,122 @@
+import { html } from 'lit';
+import { state } from 'lit/decorators.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { Page, definePage } from '../../app/page';
+import { MapsStatus, type PlacePrediction } from '../../platform/maps/maps-platform';
+import './searchlocation.page.css';
+
+for (const define of [
+  defineButton,
+  defineButtons,
+  defineContent,
+  defineHeader,
+  defineIcon,
+  defineItem,
+  defineLabel,
+  defineList,
+  defineSearchbar,
+  defineToolbar,
+]) {
+  define();
+}
+addIcons({ arrowBack });
+
+/** Places are searched in India only. */
+export const SEARCH_COUNTRY = 'IN';
+
+/**
+ * Finds a place by name: suggestions of the maps service for what has been
+ * typed; closes with the suggestion tapped, or with nothing on back.
+ */
+export class SearchlocationPage extends Page {
+  /** The search bar's text. */
+  autocomplete = { input: '' };
+  /** The suggestions now shown. */
+  @state() autocompleteItems: PlacePrediction[] = [];
+
+  /**
+   * Every input asks at once (no delay between keystrokes). Each answer
+   * replaces the whole list when it arrives, so the last answer to arrive
+   * is the one shown.
+   */
+  updateSearchResults(): void {
+    const input = this.autocomplete.input;
+    if (input === '') {
+      this.autocompleteItems = [];
+      return;
+    }
+    this.services.mapsPlatform.placePredictions(input, SEARCH_COUNTRY).then(
+      (answer) => {
+        if (answer.status !== MapsStatus.OK && answer.status !== MapsStatus.ZERO_RESULTS) {
+          console.error('Place search failed', answer.status);
+          return;
+        }
+        const items: PlacePrediction[] = [];
+        for (const prediction of answer.predictions) items.push(prediction);
+        this.autocompleteItems = items;
+      },
+      (error: unknown) => console.error('Place search failed', error),
+    );
+  }
+
+  selectSearchResult(item: PlacePrediction): void {
+    void this.stack.dismiss?.(item);
+  }
+
+  dismiss(): void {
+    void this.stack.dismiss?.();
+  }
+
+  private onInput(event: Event): void {
+    this.autocomplete.input = (event.target as HTMLIonSearchbarElement).value ?? '';
+    this.updateSearchResults();
+  }
+
+  protected override firstUpdated(): void {
+    // The customer came here to type.
+    const bar = this.querySelector('ion-searchbar');
+    setTimeout(() => void bar?.setFocus?.().catch(() => undefined), 350);
+  }
+
+  override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar color="danger">
+          <ion-buttons slot="start">
+            <ion-button aria-label="Back" @click=${() => this.dismiss()}>
+              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+          <ion-searchbar
+            placeholder="Search for a place"
+            .value=${this.autocomplete.input}
+            @ionInput=${(e: Event) => this.onInput(e)}
+          ></ion-searchbar>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list class="searchlocation-results" ?hidden=${this.autocompleteItems.length === 0}>
+          ${this.autocompleteItems.map(
+            (item) =>
+              html`<ion-item button detail="false" @click=${() => this.selectSearchResult(item)}>
+                <ion-label>${item.description}</ion-label>
+              </ion-item>`,
+          )}
+        </ion-list>
+      </ion-content>
+    `;
+  }
+}
+
+definePage('page-searchlocation', SearchlocationPage);

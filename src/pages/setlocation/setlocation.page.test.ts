@@ -1,0 +1,128 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MapComponent } from '../../components/map/map.component';
+import { locationFakes, settle, type LocationFakes } from '../../components/map/location-fakes';
+import type { PageStack } from '../../app/nav';
+import { SetlocationPage } from './setlocation.page';
+
+const ADYAR = { lat: 13.0012, lng: 80.2565 };
+const PORUR = { lat: 13.0382, lng: 80.1565 };
+const DEVICE = '(13.0418, 80.2341)';
+
+function open(fakes: LocationFakes, params = {}) {
+  const page = new SetlocationPage(fakes.services, params);
+  const pops: string[] = [];
+  page.stack = { pop: async () => void pops.push('pop') } as unknown as PageStack;
+  return { page, pops };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.useRealTimers();
+});
+
+describe('SetlocationPage', () => {
+  it('stores each pin report 500 ms after it came, in order, without cancelling any', () => {
+    const fakes = locationFakes();
+    const { page } = open(fakes);
+    const component = {
+      map: { element: document.createElement('div') },
+    } as unknown as MapComponent;
+    page.updateLocation(ADYAR, component);
+    expect(page.currentmap).toBe(component.map);
+    vi.advanceTimersByTime(300);
+    page.updateLocation(PORUR, component);
+    vi.advanceTimersByTime(199);
+    expect(fakes.text.writes).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(fakes.text.writesOf('setlocation')).toEqual(['(13.0012, 80.2565)']);
+    expect(page.selectedLoction).toEqual(ADYAR);
+    vi.advanceTimersByTime(300);
+    expect(fakes.text.writesOf('setlocation')).toEqual([
+      '(13.0012, 80.2565)',
+      '(13.0382, 80.1565)',
+    ]);
+    expect(page.selectedLoction).toEqual(PORUR);
+  });
+
+  it.each([
+    ['opened from the start page', {}, [], ['setRoot HomePage']],
+    ['opened with back = 1', { back: 1 }, ['pop'], []],
+  ])('confirms the location: %s', async (_case, params, pops, navigation) => {
+    const fakes = locationFakes();
+    const opened = open(fakes, params);
+    await opened.page.confirmLocation();
+    expect(opened.pops).toEqual(pops);
+    expect(fakes.navigation).toEqual(navigation);
+    expect(fakes.text.writes).toEqual([]);
+  });
+
+  it('moves to a searched place: its name, then its formatted address, and the map redrawn at zoom 15', async () => {
+    const fakes = locationFakes({ currentlocation: DEVICE });
+    fakes.modalResult.value = {
+      description: 'Adyar, Chennai, Tamil Nadu, India',
+      place_id: 'ruv-chennai-adyar',
+    };
+    fakes.platform.detailsAnswer = async () => ({
+      status: 'OK',
+      result: { name: 'Adyar', geometry: { location: ADYAR } },
+    });
+    fakes.platform.geocodeAnswer = async (p) => ({
+      status: 'OK',
+      results: [
+        {
+          formatted_address:
+            p.lat === ADYAR.lat ? 'Adyar, Chennai 600020' : 'Valasaravakkam, Chennai',
+        },
+      ],
+    });
+    const { page } = open(fakes);
+    document.body.append(page);
+    await page.updateComplete;
+    await settle();
+    const firstMap = fakes.platform.last;
+    firstMap.rest();
+    await settle();
+    vi.advanceTimersByTime(500);
+    await settle(10);
+    expect(fakes.text.writesOf('address')).toEqual(['Valasaravakkam, Chennai']);
+
+    await page.searchlocation();
+    expect(fakes.modalResult.opened).toEqual(['SearchlocationPage']);
+    expect(fakes.platform.detailsMaps).toEqual([firstMap]);
+    expect(firstMap.pans.at(-1)).toEqual(ADYAR);
+    const redrawn = fakes.platform.last;
+    expect(redrawn.options).toEqual({ center: ADYAR, zoom: 15 });
+    expect(fakes.text.get('setlocation')).toBe('(13.0012, 80.2565)');
+    await settle(10);
+    expect(fakes.text.writesOf('address')).toEqual([
+      'Valasaravakkam, Chennai',
+      'Adyar',
+      'Adyar, Chennai 600020',
+    ]);
+    expect(page.querySelector('rv-getaddress')?.textContent?.trim()).toBe('Adyar, Chennai 600020');
+    // The pin dropped on the new map is stored again half a second later.
+    expect(redrawn.shown).toHaveLength(1);
+    vi.advanceTimersByTime(500);
+    expect(fakes.text.writesOf('setlocation')).toEqual([
+      '(13.0417503, 80.1766382)',
+      '(13.0012, 80.2565)',
+      '(13.0012, 80.2565)',
+    ]);
+  });
+
+  it.each([
+    ['the customer backs out', undefined],
+    ['the place cannot be looked up', { description: 'Nowhere', place_id: 'nowhere' }],
+  ])('changes nothing when %s', async (_case, prediction) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fakes = locationFakes({ currentlocation: DEVICE });
+    fakes.modalResult.value = prediction;
+    const { page } = open(fakes);
+    await page.searchlocation();
+    await settle();
+    expect(fakes.text.writes).toEqual([]);
+    expect(page.selectedLoction).toBeUndefined();
+  });
+});

@@ -1,0 +1,147 @@
+import { html } from 'lit';
+import { state } from 'lit/decorators.js';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { addIcons } from 'ionicons';
+import { locate } from 'ionicons/icons';
+import { Page, definePage } from '../../app/page';
+import type { Services } from '../../app/services';
+import '../../components/map/map.component';
+import type { MapComponent } from '../../components/map/map.component';
+import '../../components/getaddress/getaddress.component';
+import type { LatLng, MapHandle, PlacePrediction } from '../../platform/maps/maps-platform';
+import { TextKeys } from '../../providers/keys';
+import { formatLocation } from '../../providers/location-text';
+import './setlocation.page.css';
+
+for (const define of [
+  defineBackButton,
+  defineButton,
+  defineButtons,
+  defineContent,
+  defineHeader,
+  defineIcon,
+  defineTitle,
+  defineToolbar,
+]) {
+  define();
+}
+addIcons({ locate });
+
+/** A reported pin position is stored this long after the report. */
+export const STORE_DELAY_MS = 500;
+
+export interface SetlocationParams {
+  /** 1 when the opener wants the customer back on confirm. */
+  back?: number | string;
+}
+
+/**
+ * The delivery location: a map under a fixed pin, the address of the pin's
+ * position, a place search and the confirmation. Every move is stored as it
+ * happens; confirm only navigates.
+ */
+export class SetlocationPage extends Page<SetlocationParams> {
+  /** The last selected position; the address line shows its address. */
+  @state() selectedLoction?: LatLng;
+  /** The map that the page's map component shows. */
+  currentmap?: MapHandle;
+  /** The page parameter `back`. */
+  back?: number | string;
+
+  constructor(services?: Services, params?: SetlocationParams) {
+    super(services, params);
+    this.back = this.params.back;
+  }
+
+  private get mapComponent(): MapComponent | null {
+    return this.querySelector('rv-map');
+  }
+
+  /**
+   * A pin report: stored after a short delay. Every report has its own delay and
+   * none is cancelled, so reports are stored in the order they came.
+   */
+  updateLocation(position: LatLng | undefined, mapComponent: MapComponent): void {
+    this.currentmap = mapComponent.map;
+    if (!position) return;
+    setTimeout(() => {
+      this.selectedLoction = position;
+      this.services.text.set(TextKeys.setlocation, formatLocation(position.lat, position.lng));
+    }, STORE_DELAY_MS);
+  }
+
+  /** Finds a place by name and moves the location there. */
+  async searchlocation(): Promise<void> {
+    const prediction = await this.services.nav.openModal<PlacePrediction>('SearchlocationPage');
+    if (!prediction) return;
+    const mapComponent = this.mapComponent;
+    // Before the pin's first report the map shown is the component's own.
+    const map = this.currentmap ?? mapComponent?.map;
+    let place;
+    try {
+      place = await this.services.maps.getLatlng(map, prediction.place_id);
+    } catch (error) {
+      console.error('The place could not be looked up', error);
+      return;
+    }
+    const position = place.geometry.location;
+    this.services.text.set(TextKeys.address, place.name);
+    this.selectedLoction = position;
+    map?.panTo(position);
+    this.services.text.set(TextKeys.setlocation, formatLocation(position.lat, position.lng));
+    await mapComponent?.showSearchedPlace();
+  }
+
+  /** The location is already stored: back to the opener, or on to the home tabs. */
+  async confirmLocation(): Promise<void> {
+    if (Number(this.back) === 1) await this.stack.pop();
+    else await this.services.nav.setRoot('HomePage');
+  }
+
+  override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar color="danger">
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>Set delivery Location</ion-title>
+          <ion-buttons slot="end">
+            <ion-button aria-label="Locate me" @click=${() => this.mapComponent?.centerLocation()}>
+              <ion-icon slot="icon-only" name="locate"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content .scrollY=${false}>
+        <rv-map
+          slot="fixed"
+          .services=${this.services}
+          @updatedLocation=${(e: CustomEvent<LatLng>) =>
+            this.updateLocation(e.detail, e.currentTarget as MapComponent)}
+        ></rv-map>
+        <div slot="fixed" class="setlocation-panel">
+          <h2 class="setlocation-heading">Set delivery Location</h2>
+          <button type="button" class="setlocation-row" @click=${() => this.searchlocation()}>
+            <span class="setlocation-label">Location</span>
+            <rv-getaddress
+              class="setlocation-address"
+              .services=${this.services}
+              .currentaddress=${this.selectedLoction}
+            ></rv-getaddress>
+          </button>
+          <ion-button expand="block" color="danger" @click=${() => this.confirmLocation()}>
+            Confirm Location
+          </ion-button>
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+definePage('page-setlocation', SetlocationPage);
