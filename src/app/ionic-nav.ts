@@ -1,10 +1,11 @@
 import { modalController } from '@ionic/core/components';
 import type { Services } from './services';
+import { defineOverlays } from './ionic-setup';
 import type { Page } from './page';
 import { pageLoaders, type PageName } from './pages';
 import {
+  navigateTo,
   parseAddress,
-  showInStack,
   type AppNav,
   type PageStack,
   type StackModel,
@@ -36,8 +37,9 @@ export class IonicStack implements PageStack, StackModel {
     await this.el.push(await this.factory.create(name, params, this));
   }
 
+  /** Goes back one page; the root page stays (an empty stack would show nothing). */
   async pop(): Promise<void> {
-    await this.el.pop();
+    if ((await this.el.getLength()) > 1) await this.el.pop();
   }
 
   async popToRoot(): Promise<void> {
@@ -63,7 +65,7 @@ export class IonicStack implements PageStack, StackModel {
     return names;
   }
 
-  async depth(): Promise<number> {
+  depth(): Promise<number> {
     return this.el.getLength();
   }
 }
@@ -72,6 +74,8 @@ export class IonicStack implements PageStack, StackModel {
 export class IonicAppNav implements AppNav {
   readonly root: IonicStack;
   private tabs: TabsHost | null = null;
+  /** Open modals, the top one last. */
+  private readonly modals: IonicStack[] = [];
 
   constructor(
     rootEl: HTMLIonNavElement,
@@ -81,9 +85,16 @@ export class IonicAppNav implements AppNav {
     this.root = new IonicStack(rootEl, factory);
   }
 
-  /** The home page registers its tabs while it is mounted. */
-  attachTabs(tabs: TabsHost | null): void {
+  /**
+   * The home page registers its tabs when it enters the document and calls the
+   * answer when it leaves. A new home page enters before the one it replaces
+   * leaves, so leaving clears the tabs only while they are still its own.
+   */
+  attachTabs(tabs: TabsHost): () => void {
     this.tabs = tabs;
+    return () => {
+      if (this.tabs === tabs) this.tabs = null;
+    };
   }
 
   setRoot(name: PageName, params?: object): Promise<void> {
@@ -91,15 +102,21 @@ export class IonicAppNav implements AppNav {
   }
 
   async openModal<R = unknown>(name: PageName, params?: object): Promise<R | undefined> {
+    await defineOverlays();
     const navEl = document.createElement('ion-nav');
     const modal = await modalController.create({ component: navEl });
     const stack = new IonicStack(navEl, this.factory, async (result) => {
       await modal.dismiss(result);
     });
-    await modal.present();
-    await stack.setRoot(name, params);
-    const { data } = await modal.onDidDismiss<R>();
-    return data ?? undefined;
+    this.modals.push(stack);
+    try {
+      await modal.present();
+      await stack.setRoot(name, params);
+      const { data } = await modal.onDidDismiss<R>();
+      return data ?? undefined;
+    } finally {
+      this.modals.splice(this.modals.indexOf(stack), 1);
+    }
   }
 
   async selectTab(index: number): Promise<boolean> {
@@ -108,23 +125,44 @@ export class IonicAppNav implements AppNav {
     return true;
   }
 
+  /**
+   * An address names a place on the root navigation, so open modals close
+   * first (each with no result): the addressed page would be hidden under them.
+   */
   async navigateByUrl(url: string): Promise<void> {
     const address = parseAddress(url, this.ios());
     if (!address) {
       console.error('unknown page address', url);
       return;
     }
-    await showInStack(this.root, address.root);
-    if (!address.tab) return;
-    const tabs = await this.waitForTabs();
-    await tabs.selectTab(address.tab.index);
-    await showInStack(tabs.tabStack(address.tab.index), address.tab.page);
+    for (const modal of [...this.modals].reverse()) await modal.dismiss?.();
+    await navigateTo(address, this.root, () => this.tabs);
   }
 
-  /** A new home page registers its tabs once it has rendered. */
-  private async waitForTabs(): Promise<TabsHost> {
-    for (let i = 0; !this.tabs && i < 100; i++) await new Promise((r) => setTimeout(r, 20));
-    if (!this.tabs) throw new Error('home tabs did not appear');
-    return this.tabs;
+  /** One step back inside the top modal, closing it from its first page; false when none is open. */
+  async modalBack(): Promise<boolean> {
+    const modal = this.modals.at(-1);
+    if (!modal) return false;
+    if ((await modal.depth()) > 1) await modal.pop();
+    else await modal.dismiss?.();
+    return true;
+  }
+
+  /** One step back in the selected home tab, else on the root stack; false at the very first page. */
+  async stackBack(): Promise<boolean> {
+    const names = await this.root.names();
+    if (names.at(-1) === 'HomePage' && this.tabs) {
+      const tab = this.tabs.tabStack(this.tabs.selected());
+      const tabNames = await tab.names();
+      if (tabNames.length > 1) {
+        await tab.popTo(tabNames.length - 2);
+        return true;
+      }
+    }
+    if ((await this.root.depth()) > 1) {
+      await this.root.pop();
+      return true;
+    }
+    return false;
   }
 }

@@ -21,9 +21,15 @@ export interface StackModel {
 /** The four home tabs, in order. The tab path of an address is the title in lower case. */
 export const HOME_TABS = ['Home', 'Menu', 'Orders', 'Account'] as const;
 
-/** The tabbed home page, as the app-wide navigation sees it while it is the root. */
+/** The "Menu" tab has no stack of its own: selecting it opens the menu page over the tabs. */
+export const MENU_TAB = 1;
+
+/** The tabbed home page, as the app-wide navigation sees it while it is in the root stack. */
 export interface TabsHost {
+  /** Selects a tab (for the "Menu" tab: opens the menu page over the tabs). */
   selectTab(index: number): Promise<void>;
+  /** The index of the selected tab. */
+  selected(): number;
   tabStack(index: number): StackModel;
 }
 
@@ -37,6 +43,8 @@ export interface AppNav {
   selectTab(index: number): Promise<boolean>;
   /** "#/login", "#/home/orders/orders", "#/home/home/landing" ... */
   navigateByUrl(url: string): Promise<void>;
+  /** The home page registers its tabs while it is in the document; call the answer when it leaves. */
+  attachTabs?(tabs: TabsHost): () => void;
 }
 
 export interface Address {
@@ -44,7 +52,11 @@ export interface Address {
   tab?: { index: number; page: PageName };
 }
 
-/** Parses a page address; undefined for an address the app does not know. */
+/**
+ * Parses a page address: "#/" and a root page's segment, or "#/home/", a tab
+ * path and the segment of a page inside that tab. Undefined for an address the
+ * app does not know. "menu" names the menu page of the platform.
+ */
 export function parseAddress(url: string, ios: boolean): Address | undefined {
   const parts = url
     .replace(/^#?\/?/, '')
@@ -59,8 +71,8 @@ export function parseAddress(url: string, ios: boolean): Address | undefined {
   };
   const root = bySegment(parts[0]);
   if (!root) return undefined;
-  if (root !== 'HomePage' || parts.length < 3)
-    return parts.length === 1 || root === 'HomePage' ? { root } : undefined;
+  if (parts.length === 1) return { root };
+  if (root !== 'HomePage' || parts.length !== 3) return undefined;
   const index = HOME_TABS.findIndex((t) => t.toLowerCase() === parts[1]);
   const page = bySegment(parts[2]);
   if (index < 0 || !page) return undefined;
@@ -73,4 +85,23 @@ export async function showInStack(stack: StackModel, page: PageName): Promise<vo
   const at = names.lastIndexOf(page);
   if (at < 0) return stack.setRoot(page);
   if (at < names.length - 1) await stack.popTo(at);
+}
+
+/**
+ * Navigates to a parsed address: the root stack first, then, for an address
+ * inside the home tabs, the tab and that tab's stack. `tabs` gives the home
+ * page that the root stack now holds.
+ */
+export async function navigateTo(
+  address: Address,
+  root: StackModel,
+  tabs: () => TabsHost | null,
+): Promise<void> {
+  await showInStack(root, address.root);
+  if (!address.tab) return;
+  const host = tabs();
+  if (!host) throw new Error('the home tabs are not in the document');
+  await host.selectTab(address.tab.index);
+  if (address.tab.index === MENU_TAB) return;
+  await showInStack(host.tabStack(address.tab.index), address.tab.page);
 }

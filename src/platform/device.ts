@@ -5,6 +5,12 @@ export interface Position {
 }
 
 /**
+ * Runs on each press of the back button; resolves false when the app had
+ * nowhere to go back, so the platform may leave the app.
+ */
+export type BackHandler = () => Promise<boolean> | boolean | void;
+
+/**
  * Device services reached through the native bridge, each with a web
  * implementation for the browser.
  */
@@ -18,7 +24,7 @@ export interface DeviceServices {
   setStatusBarColour(colour: string): Promise<void>;
   hideSplash(): Promise<void>;
   /** The hardware back button (and the browser's back). */
-  onBackButton(handler: () => void): void;
+  onBackButton(handler: BackHandler): void;
   exitApp(): void;
   /** Opens an address in the system browser. */
   openInBrowser(url: string): Promise<void>;

@@ -1,0 +1,361 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppShell, MENU_PAGES, OFFLINE_TEXT, type ShellPorts } from './app-shell';
+import { IonicAppNav, type PageFactory } from './ionic-nav';
+import type { PageName } from './pages';
+import type { Services } from './services';
+import type { TabsHost } from './nav';
+import { readSettings } from './settings';
+import { MemoryTextStore } from '../providers/text-store';
+import { MemoryBackend, QueuedStore } from '../providers/structured-store';
+import type { AlertOptions, LoadingHandle, Overlays } from '../platform/overlays';
+import type { BackHandler, DeviceServices } from '../platform/device';
+import type { TextKey } from '../providers/keys';
+
+/** The part of `ion-nav` the stacks use: views, bottom first. */
+class FakeIonNav {
+  views: { component: { pageName: PageName; params: object } }[] = [];
+  async getLength() {
+    return this.views.length;
+  }
+  async getByIndex(i: number) {
+    return this.views[i];
+  }
+  async push(component: { pageName: PageName; params: object }) {
+    this.views.push({ component });
+  }
+  async pop() {
+    this.views.pop();
+  }
+  async popTo(i: number) {
+    this.views = this.views.slice(0, i + 1);
+  }
+  async popToRoot() {
+    this.views = this.views.slice(0, 1);
+  }
+  async setRoot(component: { pageName: PageName; params: object }) {
+    this.views = [{ component }];
+  }
+  pages() {
+    return this.views.map((v) => v.component.pageName);
+  }
+}
+
+const fakeFactory = {
+  create: async (name: PageName, params?: object) => ({ pageName: name, params: params ?? {} }),
+} as unknown as PageFactory;
+
+class FakeTabs implements TabsHost {
+  current = 0;
+  async selectTab(index: number) {
+    this.current = index;
+  }
+  selected() {
+    return this.current;
+  }
+  tabStack(): never {
+    throw new Error('not used here');
+  }
+}
+
+class FakeOverlays implements Overlays {
+  readonly shown: AlertOptions[] = [];
+  readonly loadings: { text?: string; dismissed: boolean }[] = [];
+  answer: string | undefined;
+  async show(options: AlertOptions) {
+    this.shown.push(options);
+    return this.answer;
+  }
+  async alert(text: string) {
+    this.shown.push({ title: 'Alert', subTitle: text, buttons: [{ text: 'OK' }] });
+  }
+  async ask() {
+    return false;
+  }
+  async loading(text?: string): Promise<LoadingHandle> {
+    const entry = { text, dismissed: false };
+    this.loadings.push(entry);
+    return { dismiss: async () => void (entry.dismissed = true) };
+  }
+  plainMessage() {}
+  up() {
+    return this.loadings.filter((l) => !l.dismissed).length;
+  }
+}
+
+interface Setup {
+  ios?: boolean;
+  rootPages?: PageName[];
+  stored?: Partial<Record<TextKey, string>>;
+  version?: () => Promise<unknown>;
+  deviceId?: string;
+}
+
+function setup({ ios = false, rootPages = [], stored = {}, version, deviceId }: Setup = {}) {
+  const rootEl = new FakeIonNav();
+  rootEl.views = rootPages.map((pageName) => ({ component: { pageName, params: {} } }));
+  const nav = new IonicAppNav(rootEl as unknown as HTMLIonNavElement, fakeFactory, () => ios);
+  const tabs = new FakeTabs();
+  if (rootPages.includes('HomePage')) nav.attachTabs(tabs);
+  const ui = new FakeOverlays();
+  let connection: (online: boolean) => void = () => {};
+  let back: BackHandler = () => false;
+  const device = {
+    isIOS: () => ios,
+    isNative: () => false,
+    onConnectionChange: (listener: (online: boolean) => void) => void (connection = listener),
+    setStatusBarColour: vi.fn(async (_colour: string) => {}),
+    hideSplash: vi.fn(async () => {}),
+    onBackButton: (handler: BackHandler) => void (back = handler),
+    exitApp: vi.fn(),
+    openInBrowser: vi.fn(async () => {}),
+    getCurrentPosition: vi.fn(),
+  } satisfies DeviceServices;
+  const text = new MemoryTextStore(stored);
+  const db = {
+    cusname: 'Asha Rao',
+    cusemail: 'asha@example.com',
+    get_version: vi.fn(version ?? (async () => '0.0.12')),
+  };
+  const ngcart = { emptyCart: vi.fn() };
+  const services = {
+    settings: readSettings({}, 'http://127.0.0.1:1'),
+    text,
+    store: new QueuedStore(new MemoryBackend()),
+    db,
+    ngcart,
+    nav,
+    ui,
+    device,
+    push: { register: vi.fn(async () => deviceId) },
+  } as unknown as Services;
+  const ports: ShellPorts = {
+    menu: { isOpen: vi.fn(async () => false), close: vi.fn(async () => {}) },
+    closeTopDialog: vi.fn(async () => false),
+    modalBack: vi.fn(async () => false),
+    stackBack: vi.fn(async () => false),
+  };
+  const shell = new AppShell(services, ports);
+  return {
+    shell,
+    services,
+    rootEl,
+    tabs,
+    ui,
+    device,
+    db,
+    text,
+    ngcart,
+    ports,
+    goOnline: (online: boolean) => connection(online),
+    pressBack: () => back(),
+  };
+}
+
+const entry = (title: string) => MENU_PAGES.find((p) => p.title === title)!;
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('start-up', () => {
+  it.each([
+    ['a new installation', {}, 'StartupPage'],
+    ['a stored address', { address: 'T Nagar, Chennai' }, 'HomePage'],
+    ['an empty stored address', { address: '' }, 'HomePage'],
+  ])('%s opens %s', async (_name, stored, page) => {
+    const s = setup({ stored });
+    s.shell.start();
+    await vi.waitFor(() => expect(s.rootEl.pages()).toEqual([page]));
+  });
+
+  it('colours the status bar, then hides the splash screen', async () => {
+    const s = setup();
+    const order: string[] = [];
+    s.device.setStatusBarColour.mockImplementation(async (c: string) => void order.push(c));
+    s.device.hideSplash.mockImplementation(async () => void order.push('splash'));
+    await s.shell.initializeApp();
+    expect(order).toEqual(['#7F0000', 'splash']);
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('checks the version only on Android (iOS %s)', async (ios, checks) => {
+    const s = setup({ ios });
+    s.shell.start();
+    await Promise.resolve();
+    expect(s.db.get_version).toHaveBeenCalledTimes(checks);
+  });
+
+  it.each([
+    ['a device id', 'player-7', 'player-7'],
+    ['no push service', undefined, null],
+  ])('push registration with %s', async (_name, deviceId, stored) => {
+    const s = setup({ deviceId });
+    await s.shell.triggerNotification();
+    expect(s.text.get('ruvantadeviceid')).toBe(stored);
+  });
+});
+
+describe('openPage', () => {
+  const homeOnScreen: PageName[] = ['HomePage'];
+  const pageOverHome: PageName[] = ['HomePage', 'FaqPage'];
+  const startup: PageName[] = ['StartupPage'];
+  it.each<[string, PageName[], boolean, PageName[], number]>([
+    ['Home', homeOnScreen, false, ['HomePage'], 0],
+    ['Home', pageOverHome, false, ['HomePage', 'FaqPage'], 0],
+    ['Home', startup, false, ['StartupPage'], -1],
+    ['My Account', homeOnScreen, true, ['HomePage'], 3],
+    ['My Account', pageOverHome, false, ['HomePage', 'FaqPage'], 3],
+    ['My Account', startup, false, ['StartupPage'], -1],
+    ['Menu', homeOnScreen, false, ['HomePage', 'ItemDetailPage'], -1],
+    ['Menu', homeOnScreen, true, ['HomePage', 'MenuiosPage'], -1],
+    ['Menu', startup, false, ['StartupPage', 'ItemDetailPage'], -1],
+    ['Menu', startup, true, ['StartupPage', 'MenuiosPage'], -1],
+    ['FAQ', startup, false, ['StartupPage', 'FaqPage'], -1],
+    ['Delivery Information', homeOnScreen, true, ['HomePage', 'InformationPage'], -1],
+    ['Terms & Policies', pageOverHome, false, ['HomePage', 'FaqPage', 'TermsPage'], -1],
+  ])('%s over %j (iOS %s) gives %j', async (title, rootPages, ios, pages, tab) => {
+    const s = setup({ ios, rootPages });
+    s.tabs.current = -1;
+    await s.shell.openPage(entry(title));
+    expect(s.rootEl.pages()).toEqual(pages);
+    expect(s.tabs.current).toBe(tab);
+    const opened = s.rootEl.views.at(-1)!.component;
+    if (pages.length > rootPages.length) expect(opened.params).toEqual({ name: title });
+  });
+});
+
+describe('forced-update check', () => {
+  it.each(['0.0.13', '0.0.11', '1.0'])('"%s" asks for the update', async (value) => {
+    const s = setup({ version: async () => value });
+    s.ui.answer = 'Cancel';
+    await s.shell.getversion();
+    expect(s.ui.shown).toEqual([
+      {
+        title: 'Update Available',
+        subTitle: 'current version : 0.0.12',
+        message: `A new version(${value}) of this app is available for download. Must update it from PlayStore !`,
+        buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Update' }],
+      },
+    ]);
+  });
+
+  it.each([
+    ['"Update"', 'Update', true],
+    ['"Cancel"', 'Cancel', false],
+    ['a tap beside it', undefined, false],
+  ])('%s closes the app', async (_name, answer, opensStore) => {
+    const s = setup({ version: async () => '0.0.13' });
+    s.ui.answer = answer;
+    await s.shell.getversion();
+    expect(s.device.openInBrowser).toHaveBeenCalledTimes(opensStore ? 1 : 0);
+    if (opensStore)
+      expect(s.device.openInBrowser).toHaveBeenCalledWith(s.services.settings.storeUrl);
+    expect(s.device.exitApp).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['the same version', async () => '0.0.12'],
+    ['a failure', async () => Promise.reject({ status: 503, body: 'down' })],
+    ['a document without a version', async () => null],
+  ])('%s shows nothing and the app goes on', async (_name, version) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = setup({ version, rootPages: ['StartupPage', 'FaqPage'] });
+    await s.shell.getversion();
+    expect(s.ui.shown).toEqual([]);
+    expect(s.device.exitApp).not.toHaveBeenCalled();
+    (s.ports.stackBack as ReturnType<typeof vi.fn>).mockResolvedValue(true);
+    expect(await s.shell.backButton()).toBe(true);
+    expect(s.ports.stackBack).toHaveBeenCalled();
+  });
+
+  it('once the versions differ the back button does nothing', async () => {
+    const s = setup({ version: async () => '0.0.13' });
+    s.ui.show = () => new Promise(() => {}); // the alert stays up
+    void s.shell.getversion();
+    await vi.waitFor(() => expect(s.db.get_version).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(await s.shell.backButton()).toBe(true);
+    for (const port of [s.ports.closeTopDialog, s.ports.modalBack, s.ports.stackBack]) {
+      expect(port).not.toHaveBeenCalled();
+    }
+  });
+});
+
+describe('offline overlay', () => {
+  it('offline, offline, online, offline, online: at most one shown, none left', async () => {
+    const s = setup();
+    s.shell.start();
+    const upAfter: number[] = [];
+    for (const online of [false, false, true, false, true]) {
+      s.goOnline(online);
+      await new Promise((r) => setTimeout(r));
+      upAfter.push(s.ui.up());
+    }
+    expect(upAfter).toEqual([1, 1, 0, 1, 0]);
+    expect(s.ui.loadings.map((l) => l.text)).toEqual([OFFLINE_TEXT, OFFLINE_TEXT]);
+  });
+
+  it('closes an overlay that was still opening when the connection came back', async () => {
+    const s = setup();
+    let open!: (h: LoadingHandle) => void;
+    const dismiss = vi.fn(async () => {});
+    s.ui.loading = () => new Promise((resolve) => (open = resolve));
+    s.shell.onlineevent(false);
+    s.shell.onlineevent(true);
+    open({ dismiss });
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledOnce());
+  });
+});
+
+describe('back button', () => {
+  it.each([
+    ['a dialog', 'closeTopDialog'],
+    ['a modal', 'modalBack'],
+    ['the side menu', 'menu'],
+    ['a stack', 'stackBack'],
+  ] as const)('stops at %s', async (_name, where) => {
+    const s = setup();
+    const order = ['closeTopDialog', 'modalBack', 'menu', 'stackBack'] as const;
+    const calls: string[] = [];
+    for (const step of order) {
+      const fn = async () => {
+        calls.push(step);
+        return step === where;
+      };
+      if (step === 'menu') s.ports.menu.isOpen = fn;
+      else s.ports[step] = fn;
+    }
+    s.shell.start();
+    expect(await s.pressBack()).toBe(true);
+    expect(calls).toEqual(order.slice(0, order.indexOf(where) + 1));
+    expect(s.ports.menu.close).toHaveBeenCalledTimes(where === 'menu' ? 1 : 0);
+  });
+
+  it('reports nowhere to go back at the first page', async () => {
+    const s = setup();
+    expect(await s.shell.backButton()).toBe(false);
+  });
+});
+
+describe('sign-in entries', () => {
+  it('"Logout" forgets the customer, keeps the location and opens the home tabs', async () => {
+    const s = setup({
+      rootPages: ['HomePage', 'FaqPage'],
+      stored: { CustomerId: 'asha@example.com', setlocation: '(13.05, 80.21)', address: 'T Nagar' },
+    });
+    await s.shell.logout();
+    expect(Object.fromEntries((s.text as MemoryTextStore).data)).toEqual({
+      setlocation: '(13.05, 80.21)',
+      address: 'T Nagar',
+    });
+    expect([s.db.cusname, s.db.cusemail]).toEqual(['', '']);
+    expect(s.ngcart.emptyCart).toHaveBeenCalledOnce();
+    expect(s.rootEl.pages()).toEqual(['HomePage']);
+  });
+
+  it('"Login" replaces the stack by the sign-in page', async () => {
+    const s = setup({ rootPages: ['HomePage', 'FaqPage'] });
+    await s.shell.login();
+    expect(s.rootEl.pages()).toEqual(['LoginPage']);
+  });
+});

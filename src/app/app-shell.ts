@@ -1,0 +1,251 @@
+import type { Services } from './services';
+import type { PageName } from './pages';
+import { APP_VERSION, STATUS_BAR_COLOUR } from './settings';
+import { TextKeys } from '../providers/keys';
+import { signOut } from '../providers/signout';
+import type { LoadingHandle } from '../platform/overlays';
+
+/** A side-menu entry. `location` says how `openPage` treats it (see there). */
+export type MenuEntry = {
+  title: string;
+  iconname: string;
+  icon: string;
+  color: 'fagrey';
+} & (
+  | { location: 1; component: number }
+  | { location: 2; component: 'ItemDetailPage' }
+  | { location: 0; component: PageName }
+);
+
+const icon = (name: string) => `assets/imgs/menu/${name}.svg`;
+
+export const MENU_PAGES: readonly MenuEntry[] = [
+  {
+    title: 'Home',
+    component: 0,
+    iconname: 'home',
+    icon: icon('home'),
+    color: 'fagrey',
+    location: 1,
+  },
+  {
+    title: 'Menu',
+    component: 'ItemDetailPage',
+    iconname: 'restaurant',
+    icon: icon('order'),
+    color: 'fagrey',
+    location: 2,
+  },
+  {
+    title: 'My Account',
+    component: 3,
+    iconname: 'person',
+    icon: icon('my-account'),
+    color: 'fagrey',
+    location: 1,
+  },
+  {
+    title: 'FAQ',
+    component: 'FaqPage',
+    iconname: 'help-circle',
+    icon: icon('about-us'),
+    color: 'fagrey',
+    location: 0,
+  },
+  {
+    title: 'Delivery Information',
+    component: 'InformationPage',
+    iconname: 'bicycle',
+    icon: icon('delivery'),
+    color: 'fagrey',
+    location: 0,
+  },
+  {
+    title: 'Terms & Policies',
+    component: 'TermsPage',
+    iconname: 'document-text',
+    icon: icon('terms'),
+    color: 'fagrey',
+    location: 0,
+  },
+];
+
+export const LOGOUT_ICON = icon('logout');
+export const OFFLINE_TEXT = 'Disconnected...';
+
+/** What the shell needs beyond the services: the side menu and the navigation's back steps. */
+export interface ShellPorts {
+  menu: { isOpen(): Promise<boolean>; close(): Promise<void> };
+  /** Closes the top dialog as a tap beside it would; true when one was showing. */
+  closeTopDialog(): Promise<boolean>;
+  /** One step back inside the top modal (or its closing); false when no modal is open. */
+  modalBack(): Promise<boolean>;
+  /** One step back in the selected home tab or the root stack; false at the very first page. */
+  stackBack(): Promise<boolean>;
+}
+
+/**
+ * The root of the app: start-up, the side menu's entries, the offline
+ * overlay, the forced-update check, push registration and the back button.
+ */
+export class AppShell {
+  readonly pages = MENU_PAGES;
+
+  private offline: Promise<LoadingHandle> | null = null;
+  /** Set once an update is required: the back button then does nothing for the rest of the run. */
+  private backLocked = false;
+
+  constructor(
+    private readonly services: Services,
+    private readonly ports: ShellPorts,
+  ) {}
+
+  /** Start-up, in this order. */
+  start(): void {
+    const { text, nav, device } = this.services;
+    void this.initializeApp();
+    nav
+      .setRoot(text.get(TextKeys.address) === null ? 'StartupPage' : 'HomePage')
+      .catch((error: unknown) => console.error('first page failed to open', error));
+    device.onConnectionChange((online) => this.onlineevent(online));
+    device.onBackButton(() => this.backButton());
+    if (!device.isIOS()) void this.getversion();
+    void this.triggerNotification();
+  }
+
+  /** Capacitor's bridge is ready before any script runs: colour the status bar, then show the app. */
+  async initializeApp(): Promise<void> {
+    const { device } = this.services;
+    try {
+      await device.setStatusBarColour(STATUS_BAR_COLOUR);
+    } catch (error) {
+      console.warn('status bar', error);
+    }
+    try {
+      await device.hideSplash();
+    } catch (error) {
+      console.warn('splash screen', error);
+    }
+  }
+
+  /** At most one blocking "Disconnected..." overlay, up while the phone is offline. */
+  onlineevent(online: boolean): void {
+    if (!online) {
+      if (this.offline) return;
+      const shown = this.services.ui.loading(OFFLINE_TEXT);
+      this.offline = shown;
+      shown.catch((error: unknown) => {
+        console.error('offline overlay', error);
+        if (this.offline === shown) this.offline = null;
+      });
+      return;
+    }
+    const shown = this.offline;
+    this.offline = null;
+    shown?.then((handle) => handle.dismiss()).catch(() => undefined);
+  }
+
+  /** The forced-update check: any difference from the app's own version requires an update. */
+  async getversion(): Promise<void> {
+    let value: unknown;
+    try {
+      value = await this.services.db.get_version();
+    } catch (error) {
+      console.error('version check failed:', (error as { body?: unknown })?.body ?? error);
+      return;
+    }
+    // A missing or malformed document says nothing about versions; closing the app over it would strand everyone.
+    if (typeof value !== 'string' || value === '') {
+      console.error('version document holds no version:', value);
+      return;
+    }
+    if (value === APP_VERSION) return;
+    this.backLocked = true;
+    await this.versionerr(value, APP_VERSION);
+  }
+
+  /** "Cancel" (or a tap beside it) closes the app; "Update" opens the store page first. */
+  async versionerr(value: string, current: string): Promise<void> {
+    const { ui, device, settings } = this.services;
+    const answer = await ui.show({
+      title: 'Update Available',
+      subTitle: `current version : ${current}`,
+      message: `A new version(${value}) of this app is available for download. Must update it from PlayStore !`,
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Update' }],
+    });
+    if (answer === 'Update') {
+      try {
+        await device.openInBrowser(settings.storeUrl);
+      } catch (error) {
+        console.error('store page', error);
+      }
+    }
+    device.exitApp();
+  }
+
+  /** Push registration; without a push service (a browser) `ruvantadeviceid` stays as it is. */
+  async triggerNotification(): Promise<void> {
+    const { push, settings, text, ui } = this.services;
+    try {
+      const id = await push.register(settings.pushAppId, settings.pushSenderId, (message) => {
+        void ui.alert(message);
+      });
+      if (id) text.set(TextKeys.ruvantadeviceid, id);
+    } catch (error) {
+      console.warn('push registration', error);
+    }
+  }
+
+  /**
+   * A side-menu entry (the menu has closed already). Location 1 selects a home
+   * tab, only while the home tabs are in the root stack; 2 opens the
+   * platform's menu page; 0 opens the entry's page. Pages open on the root
+   * navigation, over whatever is shown.
+   */
+  async openPage(page: MenuEntry): Promise<void> {
+    const { nav, device } = this.services;
+    switch (page.location) {
+      case 1:
+        await nav.selectTab(page.component);
+        return;
+      case 2:
+        await nav.root.push(device.isIOS() ? 'MenuiosPage' : 'ItemDetailPage', {
+          name: page.title,
+        });
+        return;
+      default:
+        await nav.root.push(page.component, { name: page.title });
+    }
+  }
+
+  /** Forgets the customer (the location stays) and starts again from the home tabs. */
+  async logout(): Promise<void> {
+    signOut(this.services);
+    await this.services.nav.setRoot('HomePage');
+  }
+
+  login(): Promise<void> {
+    return this.services.nav.navigateByUrl('#/login');
+  }
+
+  goto_site(): Promise<void> {
+    return this.services.device.openInBrowser(this.services.settings.makerUrl);
+  }
+
+  /**
+   * One step back: the top dialog, the top modal, an open side menu, then the
+   * selected tab's stack or the root stack. True when something was done (or
+   * the press was swallowed); false when there is nowhere to go back.
+   */
+  async backButton(): Promise<boolean> {
+    if (this.backLocked) return true;
+    const { closeTopDialog, modalBack, menu, stackBack } = this.ports;
+    if (await closeTopDialog()) return true;
+    if (await modalBack()) return true;
+    if (await menu.isOpen()) {
+      await menu.close();
+      return true;
+    }
+    return stackBack();
+  }
+}

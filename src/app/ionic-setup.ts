@@ -1,0 +1,80 @@
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/flex-utils.css';
+import '@ionic/core/css/display.css';
+import './theme.css';
+
+/**
+ * Ionic's mode first, then the tags the shell and every page's frame (header,
+ * toolbar, content, back button) use, and the spinner overlay that must work
+ * while the phone is offline. Pages define any further tag they render
+ * themselves; the dialogs and modals follow in `defineOverlays`.
+ *
+ * The back button is the shell's own (it knows the tabs and modals), so
+ * Ionic's handling of it stays off.
+ */
+export function setupIonic(ios: boolean): void {
+  initialize({ mode: ios ? 'ios' : 'md', hardwareBackButton: false });
+  for (const define of [
+    defineApp,
+    defineNav,
+    defineMenu,
+    defineLoading,
+    defineSpinner,
+    defineHeader,
+    defineToolbar,
+    defineTitle,
+    defineButtons,
+    defineBackButton,
+    defineButton,
+    defineContent,
+    defineFooter,
+    defineList,
+    defineItem,
+    defineLabel,
+  ]) {
+    define();
+  }
+}
+
+let overlays: Promise<void> | undefined;
+
+/**
+ * The dialog and modal tags, kept out of the first load: fetched just after
+ * start (so select lists and dialogs find them) and awaited before any
+ * controller creates one, since an undefined overlay never appears.
+ */
+export function defineOverlays(): Promise<void> {
+  overlays ??= Promise.all([
+    import('@ionic/core/components/ion-alert.js'),
+    import('@ionic/core/components/ion-modal.js'),
+  ]).then(
+    (modules) => modules.forEach((m) => m.defineCustomElement()),
+    (error: unknown) => {
+      overlays = undefined;
+      throw error;
+    },
+  );
+  return overlays;
+}

@@ -1,0 +1,121 @@
+import { LitElement, html } from 'lit';
+import { LOGOUT_ICON, type AppShell, type MenuEntry } from './app-shell';
+import './side-menu.css';
+
+/** The customer the menu names; read each time the menu opens. */
+export interface MenuCustomer {
+  cusname: string;
+  cusemail: string;
+}
+
+/**
+ * The side menu: who is signed in, the shell's entries, "Login" or "Logout",
+ * and "Powered by". It opens from the pages' menu buttons and by a swipe from
+ * the edge; a tap on an entry closes it before the entry runs.
+ */
+export class SideMenu extends LitElement {
+  shell!: AppShell;
+  customer!: MenuCustomer;
+  /** The id of the element the menu slides over. */
+  contentId = 'main-content';
+
+  private name = '';
+  private email = '';
+  /** Open from the moment it starts opening until it starts closing. */
+  private opened = false;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.readCustomer();
+  }
+
+  private readCustomer(): void {
+    this.name = this.customer.cusname;
+    this.email = this.customer.cusemail;
+    this.requestUpdate();
+  }
+
+  /** For the back button: a menu already closing counts as closed. */
+  isOpen(): boolean {
+    return this.opened;
+  }
+
+  async close(): Promise<void> {
+    await this.menu.close();
+  }
+
+  private get menu(): HTMLIonMenuElement {
+    return this.querySelector('ion-menu')!;
+  }
+
+  private async run(action: () => Promise<void>): Promise<void> {
+    await this.menu.close();
+    try {
+      await action();
+    } catch (error) {
+      console.error('side menu', error);
+    }
+  }
+
+  private readonly open = (page: MenuEntry) => this.run(() => this.shell.openPage(page));
+
+  override render() {
+    const signedIn = this.name !== '';
+    return html`
+      <ion-menu
+        content-id=${this.contentId}
+        @ionWillOpen=${() => {
+          this.opened = true;
+          this.readCustomer();
+        }}
+        @ionWillClose=${() => (this.opened = false)}
+      >
+        <ion-content>
+          <button
+            type="button"
+            class="side-menu-header"
+            @click=${() => this.open(this.shell.pages[0])}
+          >
+            <img class="side-menu-person" src="assets/imgs/person.jpg" alt="" />
+            <span class="side-menu-name">${signedIn ? this.name : 'Guest'}</span>
+            <span class="side-menu-email">${this.email}</span>
+          </button>
+          <ion-list lines="full">
+            ${this.shell.pages.map(
+              (page) => html`
+                <ion-item button detail @click=${() => this.open(page)}>
+                  <img slot="start" class="side-menu-icon" src=${page.icon} alt="" />
+                  <ion-label color=${page.color}>${page.title}</ion-label>
+                </ion-item>
+              `,
+            )}
+            <ion-item
+              button
+              detail
+              @click=${() => this.run(() => (signedIn ? this.shell.logout() : this.shell.login()))}
+            >
+              <img slot="start" class="side-menu-icon" src=${LOGOUT_ICON} alt="" />
+              <ion-label color="fagrey">${signedIn ? 'Logout' : 'Login'}</ion-label>
+            </ion-item>
+            <ion-item
+              button
+              .detail=${false}
+              lines="none"
+              class="side-menu-maker"
+              @click=${() => this.run(() => this.shell.goto_site())}
+            >
+              <ion-label color="fagrey">Powered by</ion-label>
+              <img slot="end" src="assets/imgs/logo.png" alt="the maker's web site" />
+            </ion-item>
+          </ion-list>
+        </ion-content>
+      </ion-menu>
+    `;
+  }
+}
+
+if (!customElements.get('app-side-menu')) customElements.define('app-side-menu', SideMenu);

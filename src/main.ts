@@ -1,0 +1,105 @@
+import { readSettings } from './app/settings';
+import { defineOverlays, setupIonic } from './app/ionic-setup';
+import { IonicAppNav, PageFactory } from './app/ionic-nav';
+import { AppShell } from './app/app-shell';
+import { SideMenu } from './app/side-menu';
+import type { Services } from './app/services';
+import { CapacitorDevice } from './platform/capacitor-device';
+import { IonicOverlays } from './platform/ionic-overlays';
+import { createPushPort } from './platform/push';
+import { browserFetch } from './platform/http';
+import { createMapsPlatform } from './platform/maps';
+import { MemoryTextStore, WebTextStore, type TextStore } from './providers/text-store';
+import { MemoryBackend, QueuedStore, type KeyValueBackend } from './providers/structured-store';
+import { DBservice } from './providers/db.service';
+import { CartStore } from './providers/cart.store';
+import { MapservicesProvider } from './providers/mapservices.provider';
+import { SocketProvider } from './providers/socket.provider';
+
+/** localStorage can be blocked (private modes, some web views): keep this run's state in memory then. */
+function createTextStore(): TextStore {
+  try {
+    localStorage.getItem('probe');
+    return new WebTextStore();
+  } catch (error) {
+    console.warn('no text storage; keeping it in memory for this run', error);
+    return new MemoryTextStore();
+  }
+}
+
+/** The structured store opens asynchronously; its operations wait for it, in order. */
+function whenOpen(backend: Promise<KeyValueBackend>): KeyValueBackend {
+  return {
+    getItem: async (key) => (await backend).getItem(key),
+    setItem: async (key, value) => (await backend).setItem(key, value),
+    removeItem: async (key) => (await backend).removeItem(key),
+  };
+}
+
+const settings = readSettings();
+const device = new CapacitorDevice();
+setupIonic(device.isIOS());
+
+const rootNav = document.createElement('ion-nav');
+rootNav.id = 'main-content';
+// Swiping back stays on inside the tabs; the root pages are left by their own controls.
+rootNav.swipeGesture = false;
+
+/** Work that the first page does not need waits until it is on screen (or a moment at most). */
+const firstPageShown = new Promise<void>((resolve) => {
+  rootNav.addEventListener('ionNavDidChange', () => resolve(), { once: true });
+  setTimeout(resolve, 3000);
+});
+
+const text = createTextStore();
+const store = new QueuedStore(
+  whenOpen(
+    firstPageShown
+      .then(() => import('./platform/localforage-backend'))
+      .then((m) => m.createLocalforageBackend())
+      .catch((error: unknown): KeyValueBackend => {
+        console.warn('no device storage; keeping state in memory for this run', error);
+        return new MemoryBackend();
+      }),
+  ),
+);
+const ui = new IonicOverlays();
+const mapsPlatform = createMapsPlatform(settings);
+// Pages are built with the services, which are complete before the first page opens.
+const nav = new IonicAppNav(rootNav, new PageFactory(() => services), () => device.isIOS());
+
+const services: Services = {
+  settings,
+  text,
+  store,
+  db: new DBservice(settings, text, browserFetch, ui),
+  ngcart: new CartStore(store),
+  maps: new MapservicesProvider(mapsPlatform),
+  mapsPlatform,
+  chatService: new SocketProvider(settings),
+  nav,
+  ui,
+  device,
+  push: createPushPort(),
+};
+
+const menu = new SideMenu();
+const shell = new AppShell(services, {
+  menu: { isOpen: async () => menu.isOpen(), close: () => menu.close() },
+  closeTopDialog: () => ui.closeTopDialog(),
+  modalBack: () => nav.modalBack(),
+  stackBack: () => nav.stackBack(),
+});
+
+menu.shell = shell;
+menu.customer = services.db;
+const app = document.createElement('ion-app');
+app.append(menu, rootNav);
+document.body.append(app);
+shell.start();
+// Dialogs and modals are fetched once the first page has been drawn.
+void firstPageShown.then(() =>
+  (window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200)))(() => {
+    defineOverlays().catch((error: unknown) => console.warn('dialogs not loaded yet', error));
+  }),
+);

@@ -1,0 +1,197 @@
+import { html } from 'lit';
+import { componentOnReady } from '@ionic/core/components';
+import { classMap } from 'lit/directives/class-map.js';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
+import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { Page, definePage } from '../../app/page';
+import { IonicStack, PageFactory } from '../../app/ionic-nav';
+import { HOME_TABS, MENU_TAB, type TabsHost } from '../../app/nav';
+import type { PageName } from '../../app/pages';
+import './home.page.css';
+
+defineTabs();
+defineTab();
+defineTabBar();
+defineTabButton();
+// The first page of each tab carries the side menu's button.
+defineMenuButton();
+
+/** Tab names for Ionic: the titles in lower case, as in the page addresses. */
+const TAB_NAMES = HOME_TABS.map((t) => t.toLowerCase());
+const TAB_ICONS = ['home', 'menu', 'order', 'account'].map((n) => `assets/imgs/tab/${n}.svg`);
+/** The first page of each tab that has a stack; a tab gets it when first selected. */
+const TAB_ROOTS: Partial<Record<number, PageName>> = {
+  0: 'LandingPage',
+  2: 'Order',
+  3: 'ProfilePage',
+};
+
+/** Resolves once an Ionic element has loaded. */
+function whenReady(el: HTMLElement): Promise<void> {
+  return new Promise((resolve) => componentOnReady(el, () => resolve()));
+}
+
+/** A tab's stack; the tab bar hides as soon as a page is pushed, not after the transition. */
+class TabStack extends IonicStack {
+  constructor(
+    el: HTMLIonNavElement,
+    factory: PageFactory,
+    private readonly changed: (pushing: boolean) => void,
+  ) {
+    super(el, factory);
+  }
+
+  override async push(name: PageName, params?: object): Promise<void> {
+    this.changed(true);
+    try {
+      await super.push(name, params);
+    } finally {
+      this.changed(false);
+    }
+  }
+}
+
+/**
+ * The four home tabs. "Menu" has no stack: selecting it opens the menu page
+ * over the tabs and the tab selected before stays selected. The tab bar hides
+ * while the selected tab shows a page above its first one.
+ */
+export class HomePage extends Page implements TabsHost {
+  barHidden = false;
+
+  private current = 0;
+  private readonly stacks = new Map<number, TabStack>();
+  private readonly roots = new Map<number, Promise<void>>();
+  private detach?: () => void;
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.detach = this.services.nav.attachTabs?.(this);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.detach?.();
+    this.detach = undefined;
+  }
+
+  // ---- tabs, as the app-wide navigation sees them
+
+  async selectTab(index: number): Promise<void> {
+    if (index === MENU_TAB) return this.myMethod();
+    const tabs = await this.tabsReady();
+    await this.ensureRoot(index);
+    await tabs.select(TAB_NAMES[index]);
+    this.current = index;
+    await this.refreshBar();
+  }
+
+  selected(): number {
+    return this.current;
+  }
+
+  tabStack(index: number): TabStack {
+    const stack = this.stacks.get(index);
+    if (!stack) throw new Error(`home tab ${index} has no stack`);
+    return stack;
+  }
+
+  // ---- controls
+
+  /** The "Menu" tab: the platform's menu page over the tabs, on the root navigation. */
+  myMethod(): Promise<void> {
+    const { nav, device } = this.services;
+    return nav.root.push(device.isIOS() ? 'MenuiosPage' : 'ItemDetailPage');
+  }
+
+  // ---- inner workings
+
+  private async tabsReady(): Promise<HTMLIonTabsElement> {
+    await this.updateComplete;
+    const tabs = this.querySelector('ion-tabs')!;
+    await whenReady(tabs);
+    return tabs;
+  }
+
+  /** Gives a tab its first page once; later selections find it as it was left. */
+  private ensureRoot(index: number): Promise<void> {
+    let done = this.roots.get(index);
+    if (!done) {
+      const root = TAB_ROOTS[index];
+      const stack = root ? this.stackFor(index) : undefined;
+      done = stack ? whenReady(stack.el).then(() => stack.setRoot(root!)) : Promise.resolve();
+      this.roots.set(index, done);
+    }
+    return done;
+  }
+
+  private stackFor(index: number): TabStack {
+    let stack = this.stacks.get(index);
+    if (!stack) {
+      const el = this.querySelector<HTMLIonNavElement>(`ion-nav[data-tab="${index}"]`)!;
+      stack = new TabStack(el, new PageFactory(() => this.services), (pushing) => {
+        if (pushing && index === this.current) this.showBar(false);
+        else void this.refreshBar();
+      });
+      this.stacks.set(index, stack);
+    }
+    return stack;
+  }
+
+  private async refreshBar(): Promise<void> {
+    const stack = this.stacks.get(this.current);
+    this.showBar(!stack || (await stack.depth()) <= 1);
+  }
+
+  private showBar(visible: boolean): void {
+    if (this.barHidden === !visible) return;
+    this.barHidden = !visible;
+    this.requestUpdate();
+  }
+
+  private readonly onTabsWillChange = (ev: CustomEvent<{ tab: string }>) => {
+    const index = TAB_NAMES.indexOf(ev.detail.tab);
+    if (index < 0) return;
+    this.current = index;
+    void this.ensureRoot(index).then(() => this.refreshBar());
+  };
+
+  /** The "Menu" tab button never reaches ion-tabs, which has no tab to switch to. */
+  private readonly onTabButton = (ev: CustomEvent<{ tab: string }>) => {
+    if (ev.detail.tab !== TAB_NAMES[MENU_TAB]) return;
+    ev.stopPropagation();
+    void this.myMethod();
+  };
+
+  // Nav changes do not bubble: each tab's ion-nav reports its own.
+  private readonly onNavChange = () => void this.refreshBar();
+
+  override render() {
+    return html`
+      <ion-tabs @ionTabsWillChange=${this.onTabsWillChange}>
+        ${HOME_TABS.map((_, i) =>
+          TAB_ROOTS[i]
+            ? html`<ion-tab tab=${TAB_NAMES[i]}>
+                <ion-nav data-tab=${i} @ionNavDidChange=${this.onNavChange}></ion-nav>
+              </ion-tab>`
+            : null,
+        )}
+        <ion-tab-bar slot="bottom" class=${classMap({ 'tabbar-hidden': this.barHidden })}>
+          ${HOME_TABS.map(
+            (title, i) => html`
+              <ion-tab-button tab=${TAB_NAMES[i]} @ionTabButtonClick=${this.onTabButton}>
+                <img class="home-tab-icon" src=${TAB_ICONS[i]} alt="" />
+                <ion-label>${title}</ion-label>
+              </ion-tab-button>
+            `,
+          )}
+        </ion-tab-bar>
+      </ion-tabs>
+    `;
+  }
+}
+
+definePage('page-home', HomePage);

@@ -1,0 +1,25 @@
+import { html } from 'lit';
+import { Page, definePage } from '../../app/page';
+import './startup.page.css';
+
+/** The first page of a new installation: a picture and the way to choose a delivery location. */
+export class StartupPage extends Page {
+  goSetLocation(): Promise<void> {
+    return this.services.nav.root.push('SetlocationPage');
+  }
+
+  override render() {
+    return html`
+      <ion-content fullscreen scroll-y="false">
+        <img class="startup-background" src="assets/imgs/intro.jpg" alt="" />
+        <div class="startup-actions">
+          <ion-button expand="full" size="large" color="danger" @click=${() => this.goSetLocation()}
+            >Set Delivery Location</ion-button
+          >
+        </div>
+      </ion-content>
+    `;
+  }
+}
+
+definePage('page-startup', StartupPage);

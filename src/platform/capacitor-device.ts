@@ -1,0 +1,133 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Network } from '@capacitor/network';
+import { StatusBar } from '@capacitor/status-bar';
+import { SplashScreen } from '@capacitor/splash-screen';
+import type { BackHandler, DeviceServices, Position } from './device';
+
+/** iPhone, iPad and iPod browsers; iPadOS Safari calls itself a Macintosh but has touch. */
+export function isIOSBrowser(userAgent: string, maxTouchPoints: number): boolean {
+  return /iPhone|iPad|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
+}
+
+/**
+ * Device services over Capacitor. Inside the native app the plugins talk to the
+ * phone; in a browser each service does the closest honest thing the page can
+ * do itself (the status bar and splash screen do not exist there).
+ */
+export class CapacitorDevice implements DeviceServices {
+  private readonly native = Capacitor.isNativePlatform();
+
+  constructor(
+    private readonly win: Window = window,
+    private readonly platform: string = Capacitor.getPlatform(),
+  ) {}
+
+  isIOS(): boolean {
+    return (
+      this.platform === 'ios' ||
+      isIOSBrowser(this.win.navigator.userAgent, this.win.navigator.maxTouchPoints ?? 0)
+    );
+  }
+
+  isNative(): boolean {
+    return this.native;
+  }
+
+  onConnectionChange(listener: (online: boolean) => void): void {
+    if (this.native) {
+      void Network.addListener('networkStatusChange', (status) => listener(status.connected));
+      return;
+    }
+    // The browser's own events: no plugin code to fetch while the connection is down.
+    this.win.addEventListener('online', () => listener(true));
+    this.win.addEventListener('offline', () => listener(false));
+  }
+
+  async setStatusBarColour(colour: string): Promise<void> {
+    if (this.native) await StatusBar.setBackgroundColor({ color: colour });
+  }
+
+  async hideSplash(): Promise<void> {
+    if (this.native) await SplashScreen.hide();
+  }
+
+  onBackButton(handler: BackHandler): void {
+    if (this.native) {
+      void App.addListener('backButton', async () => {
+        // Nowhere left to go back: leave the app, as the phone's back button does elsewhere.
+        if (!(await handler())) this.exitApp();
+      });
+      return;
+    }
+    new BrowserBack(this.win, handler).start();
+  }
+
+  /**
+   * A browser tab cannot be closed by a page it did not open: `window.close()`
+   * is tried, and when the tab stays, the app goes inert behind a closing note
+   * so that nothing more can happen in this run.
+   */
+  exitApp(): void {
+    if (this.native) {
+      void App.exitApp();
+      return;
+    }
+    this.win.close();
+    const doc = this.win.document;
+    if (doc.querySelector('.app-closed')) return;
+    doc.body.inert = true;
+    const note = doc.createElement('div');
+    note.className = 'app-closed';
+    note.textContent = 'Ruvanta has closed. You can close this tab.';
+    doc.documentElement.append(note);
+  }
+
+  async openInBrowser(url: string): Promise<void> {
+    if (this.native) {
+      const { Browser } = await import('@capacitor/browser');
+      await Browser.open({ url });
+      return;
+    }
+    this.win.open(url, '_blank', 'noopener');
+  }
+
+  async getCurrentPosition(): Promise<Position> {
+    const { Geolocation } = await import('@capacitor/geolocation');
+    const { coords } = await Geolocation.getCurrentPosition();
+    return { latitude: coords.latitude, longitude: coords.longitude };
+  }
+}
+
+/**
+ * The browser's back button as the app's back button: one history entry of our
+ * own sits on top of the app's entry, and each press that the app handles puts
+ * it back. A press with nowhere to go back lets the browser leave the app; the
+ * entry is put back at the next tap, once there is something to go back to.
+ */
+export class BrowserBack {
+  private armed = false;
+
+  constructor(
+    private readonly win: Window,
+    private readonly handler: BackHandler,
+  ) {}
+
+  start(): void {
+    this.arm();
+    this.win.addEventListener('popstate', () => void this.onPop());
+    this.win.addEventListener('click', () => this.arm(), { capture: true });
+  }
+
+  private arm(): void {
+    if (this.armed) return;
+    this.armed = true;
+    this.win.history.pushState({ ruvantaBack: true }, '');
+  }
+
+  private async onPop(): Promise<void> {
+    this.armed = false;
+    if (await this.handler()) this.arm();
+    else this.win.history.back();
+  }
+}

@@ -1,0 +1,110 @@
+import {
+  actionSheetController,
+  alertController,
+  loadingController,
+  popoverController,
+} from '@ionic/core/components';
+import { LOADING_TEXT, type AlertOptions, type LoadingHandle, type Overlays } from './overlays';
+import { defineOverlays } from '../app/ionic-setup';
+
+/** Ionic's role for a tap beside a dialog (and for the back button closing it). */
+const BACKDROP = 'backdrop';
+
+/**
+ * Dialogs and spinners over Ionic's controllers. Texts are plain text: Ionic
+ * renders `message` as text while its HTML templates stay disabled (the default).
+ */
+export class IonicOverlays implements Overlays {
+  constructor(private readonly win: Pick<Window, 'alert'> = window) {}
+
+  async show(options: AlertOptions): Promise<string | undefined> {
+    let chosen: string | undefined;
+    await defineOverlays();
+    const alert = await alertController.create({
+      header: options.title,
+      subHeader: options.subTitle,
+      message: options.message,
+      backdropDismiss: options.backdropDismiss ?? true,
+      buttons: options.buttons.map((button) => ({
+        text: button.text,
+        role: button.role,
+        handler: () => {
+          chosen = button.text;
+        },
+      })),
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (chosen !== undefined) return chosen;
+    // A tap beside the dialog stands for its cancel button.
+    return role === BACKDROP ? options.buttons.find((b) => b.role === 'cancel')?.text : undefined;
+  }
+
+  async alert(text: string): Promise<void> {
+    await this.show({ title: 'Alert', subTitle: text, buttons: [{ text: 'OK' }] });
+  }
+
+  async ask(title: string, message: string, noText: string, yesText: string): Promise<boolean> {
+    let yes = false;
+    await defineOverlays();
+    const alert = await alertController.create({
+      header: title,
+      message,
+      buttons: [
+        { text: noText, role: 'cancel' },
+        { text: yesText, handler: () => void (yes = true) },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    return yes;
+  }
+
+  async loading(
+    text: string = LOADING_TEXT,
+    options: { duration?: number; spinner?: boolean } = {},
+  ): Promise<LoadingHandle> {
+    const loading = await loadingController.create({
+      message: text,
+      duration: options.duration,
+      spinner: options.spinner === false ? null : undefined,
+    });
+    const presented = loading.present();
+    let dismissed: Promise<void> | undefined;
+    return {
+      // A dismissal that arrives while the spinner is still animating in waits for it.
+      dismiss: () =>
+        (dismissed ??= presented.then(async () => {
+          await loading.dismiss();
+        })),
+    };
+  }
+
+  plainMessage(text: string): void {
+    this.win.alert(text);
+  }
+
+  /**
+   * The back button's first stop: closes the top dialog, select list or sheet
+   * as a tap beside it would. True when one was showing; a blocking one (a
+   * spinner, a dialog that must be answered) stays and still counts.
+   */
+  async closeTopDialog(): Promise<boolean> {
+    const tops = await Promise.all([
+      alertController.getTop(),
+      actionSheetController.getTop(),
+      popoverController.getTop(),
+      loadingController.getTop(),
+    ]);
+    const top = tops
+      .filter((el): el is NonNullable<typeof el> => el !== undefined)
+      .sort((a, b) => zIndex(b) - zIndex(a))[0];
+    if (!top) return false;
+    if (top.backdropDismiss) await top.dismiss(undefined, BACKDROP);
+    return true;
+  }
+}
+
+function zIndex(el: HTMLElement): number {
+  return Number(getComputedStyle(el).zIndex) || 0;
+}

@@ -1,0 +1,24 @@
+import { LOADING_CLOSE_DELAY, LOADING_TEXT, type Overlays } from './overlays';
+
+/**
+ * Shows the loading indicator while `work` runs and closes it 50 ms after the
+ * answer (or the failure) arrived. Resolves or rejects as `work` does, at once,
+ * so the caller can act on the answer while the indicator fades.
+ */
+export async function withLoading<T>(
+  ui: Pick<Overlays, 'loading'>,
+  work: Promise<T>,
+  text: string = LOADING_TEXT,
+): Promise<T> {
+  const handle = ui.loading(text);
+  const close = () => {
+    setTimeout(() => {
+      handle.then((h) => h.dismiss()).catch((error: unknown) => console.warn(error));
+    }, LOADING_CLOSE_DELAY);
+  };
+  try {
+    return await work;
+  } finally {
+    close();
+  }
+}
