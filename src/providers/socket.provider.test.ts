@@ -24,7 +24,9 @@ class FakeSocket implements SocketLike {
 describe('SocketProvider', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('opens one connection per listener and closes only the one that leaves', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('opens one connection per listener and closes only the one that leaves', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const sockets: FakeSocket[] = [];
     const factory = vi.fn<IoFactory>(() => {
@@ -41,6 +43,7 @@ describe('SocketProvider', () => {
     const second: unknown[] = [];
     const a = stream.subscribe((p) => first.push(p));
     chat.getMessages().subscribe((p) => second.push(p));
+    await flush();
     expect(factory.mock.calls).toEqual([
       ['http://127.0.0.1:8000', { withCredentials: true, forceNew: true }],
       ['http://127.0.0.1:8000', { withCredentials: true, forceNew: true }],
@@ -55,6 +58,22 @@ describe('SocketProvider', () => {
     expect(first).toEqual([{ name: 'ORD-1' }]);
     expect(second).toEqual([{ name: 'ORD-1' }, { name: 'ORD-2' }]);
     expect(console.log).toHaveBeenCalledWith('get_order', { name: 'ORD-2' });
+  });
+
+  it('closes a connection that arrives after its listener left', async () => {
+    const socket = new FakeSocket();
+    let deliver!: (s: SocketLike) => void;
+    const chat = new SocketProvider(
+      { baseUrl: 'http://127.0.0.1:8000' },
+      () => new Promise<SocketLike>((r) => (deliver = r)),
+    );
+    chat
+      .getMessages()
+      .subscribe(() => undefined)
+      .unsubscribe();
+    deliver(socket);
+    await flush();
+    expect(socket.connected).toBe(false);
   });
 
   it('gives each listener its own connection with the real socket client', async () => {

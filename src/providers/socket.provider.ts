@@ -1,4 +1,3 @@
-import { io } from 'socket.io-client';
 import type { Settings } from '../app/settings';
 
 export interface Subscription {
@@ -19,7 +18,11 @@ export interface SocketLike {
 export type IoFactory = (
   url: string,
   options: { withCredentials: boolean; forceNew: boolean },
-) => SocketLike;
+) => SocketLike | Promise<SocketLike>;
+
+/** The socket client loads on the first subscription: only the order pages need it. */
+const lazyIo: IoFactory = async (url, options) =>
+  (await import('socket.io-client')).io(url, options);
 
 export const ORDER_EVENT = 'get_order';
 
@@ -30,29 +33,38 @@ export const ORDER_EVENT = 'get_order';
 export class SocketProvider {
   constructor(
     private readonly settings: Pick<Settings, 'baseUrl'>,
-    private readonly ioFactory: IoFactory = io,
+    private readonly ioFactory: IoFactory = lazyIo,
   ) {}
 
   /** A stream of "get_order" payloads, handed on unchanged. */
   getMessages(): Stream<unknown> {
     return {
       subscribe: (listener) => {
-        // forceNew: socket.io would otherwise share one socket per host between listeners.
-        const socket = this.ioFactory(this.settings.baseUrl, {
-          withCredentials: true,
-          forceNew: true,
-        });
         let open = true;
-        socket.on(ORDER_EVENT, (payload) => {
-          if (!open) return;
-          console.log(ORDER_EVENT, payload);
-          listener(payload);
-        });
+        let socket: SocketLike | undefined;
+        // forceNew: socket.io would otherwise share one socket per host between listeners.
+        void Promise.resolve(
+          this.ioFactory(this.settings.baseUrl, { withCredentials: true, forceNew: true }),
+        ).then(
+          (s) => {
+            socket = s;
+            if (!open) {
+              s.disconnect();
+              return;
+            }
+            s.on(ORDER_EVENT, (payload) => {
+              if (!open) return;
+              console.log(ORDER_EVENT, payload);
+              listener(payload);
+            });
+          },
+          (error: unknown) => console.error('socket channel unavailable', error),
+        );
         return {
           unsubscribe: () => {
             if (!open) return;
             open = false;
-            socket.disconnect();
+            socket?.disconnect();
           },
         };
       },
