@@ -20,8 +20,8 @@ const HOME_TABS = ['page-home ion-tab-bar.hydrated', 'page-landing ion-header'];
  * records when. Passed as text: the TypeScript loader would otherwise add
  * helpers of its own to the function that do not exist in the page.
  */
-function watchFor(page: Page, selectors: string[]): Promise<void> {
-  return page.addInitScript(`(() => {
+async function watchFor(page: Page, selectors: string[]): Promise<void> {
+  await page.addInitScript(`(() => {
     const selectors = ${JSON.stringify(selectors)};
     const visible = (sel) => {
       const el = document.querySelector(sel);
