@@ -1,0 +1,137 @@
+import type { Services } from './services';
+import type { PageStack } from './nav';
+import { hasDiscount } from './format';
+import { StoreKeys } from '../providers/keys';
+import type { CartLine } from '../providers/cart.store';
+import type { MenuItem, Restaurant } from '../providers/records';
+
+/**
+ * The add, remove and open-cart procedures shared by the landing page and both
+ * menu pages: one cart, one restaurant, one "Replace cart item?" question.
+ */
+
+export const REPLACE_TITLE = 'Replace cart item?';
+export const EMPTY_CART_TEXT = 'Please add any one item';
+
+/** A count plus 1. */
+export function pluscount(count: number | undefined): number {
+  return (count ?? 0) + 1;
+}
+
+/** A count minus 1, never below 0. */
+export function minus(count: number | undefined): number {
+  return Math.max(0, (count ?? 0) - 1);
+}
+
+/** The question's text: the cart's restaurant first, the shown restaurant second. */
+export function replaceMessage(
+  cart: Partial<Restaurant> | null | undefined,
+  shown: Partial<Restaurant>,
+): string {
+  return (
+    'Your cart contains dishes from ' +
+    `${cart?.restaurant_name ?? ''},${cart?.branch_name ?? ''}` +
+    '. Do you want to discard the selection and add dishes from ' +
+    `${shown.restaurant_name ?? ''},${shown.branch_name ?? ''}`
+  );
+}
+
+/** The quantity of a dish in a cart: the last line with its id counts; 0 when none. */
+export function cartCount(lines: readonly CartLine[] | null | undefined, name: string): number {
+  let quantity = 0;
+  for (const line of lines ?? []) if (String(line.id) === String(name)) quantity = line.quantity;
+  return quantity;
+}
+
+/** Sets `count` on every dish from a cart, in one pass over the cart. */
+export function applyCounts(
+  dishes: Iterable<MenuItem>,
+  lines: readonly CartLine[] | null | undefined,
+): void {
+  const byId = new Map<string, number>();
+  for (const line of lines ?? []) byId.set(String(line.id), line.quantity);
+  for (const dish of dishes) dish.count = byId.get(String(dish.name)) ?? 0;
+}
+
+/** Gets a dish ready for the cart: its id, title, new count and selling price. */
+export function prepareDish(dish: MenuItem, count: number): MenuItem {
+  dish.id = dish.name;
+  dish.title = dish.item;
+  dish.count = count;
+  const price = hasDiscount(dish) ? Number(dish.discount_price) : dish.price;
+  dish.minprice = price;
+  dish.prices = price;
+  return dish;
+}
+
+/**
+ * Puts one more unit of a dish into the cart and records the shown restaurant
+ * as the cart's. When the cart holds another restaurant's dishes the customer
+ * is asked whether to replace it: "No" puts the dish back to 0, "Yes" empties
+ * the cart and adds the dish alone. `changed` runs after every change the page
+ * must show (counts, totals). Resolves true when the dish went in.
+ */
+export async function addToCart(
+  services: Services,
+  dish: MenuItem,
+  count: number,
+  shown: Restaurant | null | undefined,
+  changed: () => void = () => undefined,
+): Promise<boolean> {
+  if (!shown) return false;
+  const { ngcart, store } = services;
+  prepareDish(dish, count);
+  const put = () => ngcart.addItem(dish, dish.count ?? count, dish, '', shown.name);
+  if (put()) {
+    void store.set(StoreKeys.resturant, shown).catch(console.error);
+    changed();
+    return true;
+  }
+  let cartRestaurant: Restaurant | null = null;
+  try {
+    cartRestaurant = await store.get<Restaurant>(StoreKeys.resturant);
+  } catch (failure) {
+    console.error(failure);
+  }
+  const yes = await services.ui.ask(
+    REPLACE_TITLE,
+    replaceMessage(cartRestaurant, shown),
+    'No',
+    'Yes',
+  );
+  if (!yes) {
+    dish.count = 0;
+    changed();
+    return false;
+  }
+  ngcart.emptyCart();
+  // Issued in this order; the store keeps it, so the new cart is what remains.
+  void store.remove(StoreKeys.cartItems).catch(console.error);
+  void store.remove(StoreKeys.resturant).catch(console.error);
+  put();
+  void store.set(StoreKeys.resturant, shown).catch(console.error);
+  changed();
+  return true;
+}
+
+/** Takes one unit of a dish off the cart; the dish shows the lower count. */
+export function removeFromCart(services: Services, dish: MenuItem, count: number): void {
+  dish.count = count;
+  services.ngcart.removeoneItemById(dish.name);
+}
+
+/** Opens the cart page when the stored cart has a line; otherwise says so. */
+export async function openCart(
+  services: Services,
+  stack: PageStack,
+  params?: object,
+): Promise<void> {
+  let stored: unknown = null;
+  try {
+    stored = await services.store.get<CartLine[]>(StoreKeys.cartItems);
+  } catch (failure) {
+    console.error(failure);
+  }
+  if (Array.isArray(stored) && stored.length > 0) await stack.push('YourcartPage', params);
+  else await services.db.alert(EMPTY_CART_TEXT);
+}

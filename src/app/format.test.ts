@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import {
+  capitalizeWords,
+  dishPrice,
+  hasDiscount,
+  itemsLabel,
+  mediumDate,
+  money,
+  pictureUrl,
+  titleCase,
+} from './format';
+
+describe('money', () => {
+  it.each([
+    [5, '₹5.00'],
+    [0, '₹0.00'],
+    [0.5, '₹0.50'],
+    [2.675, '₹2.68'],
+    [1.005, '₹1.01'],
+    [1234.5, '₹1,234.50'],
+    [1000000, '₹1,000,000.00'],
+    [1234567.891, '₹1,234,567.89'],
+    [0.1 + 0.2, '₹0.30'],
+    [-0.001, '₹0.00'],
+  ])('%s → %s', (value, shown) => {
+    expect(money(value)).toBe(shown);
+  });
+});
+
+describe('names and counts', () => {
+  it.each([
+    ['chicken BIRYANI', 'Chicken Biryani', 'Chicken BIRYANI'],
+    ["CHEF'S specials", "Chef's Specials", "CHEF'S Specials"],
+    ['  paneer   tikka ', '  Paneer   Tikka ', '  Paneer   Tikka '],
+    ['chicken 65', 'Chicken 65', 'Chicken 65'],
+    ['', '', ''],
+  ])('%j', (text, title, capitalised) => {
+    expect(titleCase(text)).toBe(title);
+    expect(capitalizeWords(text)).toBe(capitalised);
+  });
+
+  it('says Item for 0 or 1 and Items otherwise', () => {
+    expect([0, 1, 2, 10].map(itemsLabel)).toEqual(['Item', 'Item', 'Items', 'Items']);
+  });
+});
+
+describe('dish prices and pictures', () => {
+  it('shows prices as the record gives them and a discount only when set and not 0', () => {
+    expect(dishPrice(198)).toBe('₹198');
+    expect(dishPrice(12.5)).toBe('₹12.5');
+    expect([{ discount_price: 198 }, { discount_price: 0 }, {}].map(hasDiscount)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it('prefixes the base URL, or falls back to the default picture', () => {
+    expect(pictureUrl('http://h', '/files/a.svg')).toBe('http://h/files/a.svg');
+    expect(pictureUrl('http://h', '')).toBe('assets/imgs/default-img.jpg');
+    expect(pictureUrl('http://h', undefined)).toBe('assets/imgs/default-img.jpg');
+  });
+});
+
+describe('mediumDate', () => {
+  it.each([
+    ['2025-05-02', 'May 2, 2025'],
+    ['2024-12-31 18:30:00', 'Dec 31, 2024'],
+    ['not a date', 'not a date'],
+  ])('%s → %s', (text, shown) => {
+    expect(mediumDate(text)).toBe(shown);
+  });
+});

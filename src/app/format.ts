@@ -1,0 +1,84 @@
+/** Shared display formatting: money, names, counts, pictures and dates. */
+
+/** The picture shown wherever a record has no picture of its own. */
+export const DEFAULT_PICTURE = 'assets/imgs/default-img.jpg';
+export const VEG_MARKER = 'assets/imgs/veg.png';
+export const NON_VEG_MARKER = 'assets/imgs/non-veg.png';
+
+const moneyDigits = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: true,
+});
+
+/**
+ * Rounds to two decimals, halves away from zero, on the number as it is
+ * written: 2.675 is held as 2.67499999..., yet a customer reads 2.675 and
+ * expects 2.68.
+ */
+export function roundMoney(value: number): number {
+  if (!Number.isFinite(value)) return value;
+  const text = String(Math.abs(value));
+  if (text.includes('e')) return value;
+  const rounded = Number(`${Math.round(Number(`${text}e2`))}e-2`);
+  return value < 0 ? -rounded : rounded;
+}
+
+/** An amount: "₹", comma thousands separators and exactly two decimals ("₹1,234.50"). */
+export function money(value: number | null | undefined): string {
+  const rounded = roundMoney(Number(value ?? 0));
+  // "|| 0" keeps a rounded -0 from showing as "-0.00".
+  return `₹${moneyDigits.format(rounded || 0)}`;
+}
+
+/** A dish price as the record gives it: no rounding, no grouping. */
+export function dishPrice(value: number | string | null | undefined): string {
+  return `₹${value ?? ''}`;
+}
+
+/** A discount price counts only when it is set and not zero. */
+export function hasDiscount(dish: { discount_price?: number | string | null }): boolean {
+  const d = dish.discount_price;
+  return d !== undefined && d !== null && d !== '' && Number(d) !== 0;
+}
+
+/** Each word with a capital first letter and the rest in small letters. */
+export function titleCase(text: string | null | undefined): string {
+  return (text ?? '').replace(/\S+/g, (w) => w.charAt(0).toUpperCase() + w.slice(1).toLowerCase());
+}
+
+/** Each word with a capital first letter; the rest stays as stored. */
+export function capitalizeWords(text: string | null | undefined): string {
+  return (text ?? '').replace(/\S+/g, (w) => w.charAt(0).toUpperCase() + w.slice(1));
+}
+
+/** "Item" for 0 or 1, "Items" otherwise. */
+export function itemsLabel(count: number): string {
+  return count === 0 || count === 1 ? 'Item' : 'Items';
+}
+
+/** A record's picture: the backend base URL followed by the path, or the default picture. */
+export function pictureUrl(baseUrl: string, path: string | null | undefined): string {
+  return path ? `${baseUrl}${path}` : DEFAULT_PICTURE;
+}
+
+const mediumDateFormat = new Intl.DateTimeFormat('en-US', {
+  month: 'short',
+  day: 'numeric',
+  year: 'numeric',
+});
+
+/**
+ * The medium date form ("May 2, 2025"). A "YYYY-MM-DD" text is a calendar day,
+ * not an instant, so it is read in local time; text that is no date is shown as it is.
+ */
+export function mediumDate(value: string | Date | null | undefined): string {
+  if (value === null || value === undefined || value === '') return '';
+  let date: Date;
+  if (value instanceof Date) date = value;
+  else {
+    const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+    date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(value);
+  }
+  return Number.isNaN(date.getTime()) ? String(value) : mediumDateFormat.format(date);
+}

@@ -1,0 +1,35 @@
+import { html } from 'lit';
+import { capitalizeWords, titleCase } from '../../app/format';
+import type { MenuItem } from '../../providers/records';
+import { vegMarker } from './veg-marker';
+import { percentBadge, priceBlock } from './price-block';
+import { dishControls, type DishHandlers } from './dish-controls';
+import './dish.css';
+
+/** Rows and dividers have fixed heights, so a long menu can be drawn only near the screen. */
+export const ROW_HEIGHT = 112;
+export const DIVIDER_HEIGHT = 44;
+
+/**
+ * One dish of a menu: marker, name, price block, percentage badge, description
+ * and controls. Search results keep the stored case apart from first letters.
+ */
+export function dishRow(
+  dish: MenuItem,
+  on: DishHandlers,
+  options: { top?: number; stored?: boolean } = {},
+) {
+  const name = options.stored ? capitalizeWords(dish.item) : titleCase(dish.item);
+  return html`<div
+    class="rv-dish-row"
+    style=${options.top === undefined ? '' : `top:${options.top}px`}
+    data-dish=${dish.name}
+  >
+    <div class="rv-dish-text">
+      <div class="rv-dish-name">${vegMarker(dish)}<span>${name}</span></div>
+      <div class="rv-dish-prices">${priceBlock(dish)} ${percentBadge(dish)}</div>
+      <div class="rv-dish-description">${dish.description ?? ''}</div>
+    </div>
+    <div class="rv-dish-controls">${dishControls(dish, on)}</div>
+  </div>`;
+}

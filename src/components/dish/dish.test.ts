@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { render } from 'lit';
+import { dishRow, menuFooter, windowedGroups, ROW_HEIGHT, DIVIDER_HEIGHT } from './index';
+import type { MenuItem } from '../../providers/records';
+
+const text = (el: Element) => el.textContent!.replace(/\s+/g, ' ').trim();
+const on = { add: () => undefined, remove: () => undefined };
+const dish = (n: number, extra: Partial<MenuItem> = {}): MenuItem => ({
+  name: `D${n}`,
+  item: `dish ${n}`,
+  price: 100,
+  ...extra,
+});
+
+function draw(template: unknown): HTMLElement {
+  const host = document.createElement('div');
+  render(template, host);
+  return host;
+}
+
+describe('dish pieces', () => {
+  it('the footer reads "1 Item | ₹5.00" and "VIEW CART"', () => {
+    expect(text(draw(menuFooter(1, 5, () => undefined)))).toBe('1 Item | ₹5.00 VIEW CART');
+    expect(text(draw(menuFooter(2, 1234.5, () => undefined)))).toBe(
+      '2 Items | ₹1,234.50 VIEW CART',
+    );
+  });
+
+  it.each([
+    {
+      extra: { discount_price: 198, discount_percent: 10, veg: 1 as const },
+      shows: '₹100 ₹198 10%',
+      struck: '₹100',
+      markers: ['assets/imgs/veg.png'],
+    },
+    {
+      extra: { discount_price: 0, discount_percent: 0, non_veg: 1 as const },
+      shows: '₹100',
+      struck: null,
+      markers: ['assets/imgs/non-veg.png'],
+    },
+    {
+      extra: { veg: 1 as const, non_veg: 1 as const, count: 2 },
+      shows: '₹100',
+      struck: null,
+      markers: ['assets/imgs/veg.png', 'assets/imgs/non-veg.png'],
+    },
+  ])('a row shows its prices, badge and markers: $extra', ({ extra, shows, struck, markers }) => {
+    const row = draw(dishRow(dish(1, { item: 'chicken BIRYANI', ...extra }), on));
+    expect(text(row.querySelector('.rv-dish-prices')!)).toBe(shows);
+    expect(row.querySelector('s')?.textContent ?? null).toBe(struck);
+    expect([...row.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(markers);
+    expect(text(row.querySelector('.rv-dish-name')!)).toBe('Chicken Biryani');
+    expect(text(row.querySelector('.rv-dish-controls')!)).toBe(extra.count ? '2' : 'Add');
+  });
+
+  it('search results keep the stored case apart from first letters', () => {
+    const row = draw(dishRow(dish(1, { item: 'butter NAAN' }), on, { stored: true }));
+    expect(text(row.querySelector('.rv-dish-name')!)).toBe('Butter NAAN');
+  });
+
+  it('draws only the rows in range, yet every group at full height with its id', () => {
+    const groups = [
+      { id: 'C1', title: 'One', dishes: Array.from({ length: 50 }, (_, i) => dish(i)) },
+      { id: 'C2', title: 'Empty', dishes: [] },
+      { id: 'C3', title: 'Three', dishes: Array.from({ length: 50 }, (_, i) => dish(100 + i)) },
+    ];
+    const groupHeight = DIVIDER_HEIGHT + 50 * ROW_HEIGHT;
+    const range = {
+      top: groupHeight - 2 * ROW_HEIGHT,
+      bottom: groupHeight + DIVIDER_HEIGHT + 3 * ROW_HEIGHT,
+    };
+    const host = draw(windowedGroups(groups, range, (d, top) => dishRow(d, on, { top })));
+    const els = [...host.querySelectorAll<HTMLElement>('.rv-dish-group')];
+    expect(els.map((g) => [g.id, g.style.height])).toEqual([
+      ['C1', `${groupHeight}px`],
+      ['C2', '0px'],
+      ['C3', `${groupHeight}px`],
+    ]);
+    expect(els.map((g) => g.querySelectorAll('.rv-divider').length)).toEqual([1, 0, 1]);
+    expect(
+      [...host.querySelectorAll<HTMLElement>('.rv-dish-row')].map(
+        (r) => `${r.dataset.dish}@${r.style.top}`,
+      ),
+    ).toEqual([
+      `D48@${DIVIDER_HEIGHT + 48 * ROW_HEIGHT}px`,
+      `D49@${DIVIDER_HEIGHT + 49 * ROW_HEIGHT}px`,
+      `D100@${DIVIDER_HEIGHT}px`,
+      `D101@${DIVIDER_HEIGHT + ROW_HEIGHT}px`,
+      `D102@${DIVIDER_HEIGHT + 2 * ROW_HEIGHT}px`,
+    ]);
+  });
+});

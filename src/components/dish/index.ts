@@ -1,0 +1,7 @@
+export { vegMarker } from './veg-marker';
+export { priceBlock, percentBadge } from './price-block';
+export { dishControls, type DishHandlers } from './dish-controls';
+export { dishRow, ROW_HEIGHT, DIVIDER_HEIGHT } from './dish-row';
+export { dishCard } from './dish-card';
+export { menuFooter } from './menu-footer';
+export { ScrollWindow, windowedGroups, type RowGroup } from './dish-window';

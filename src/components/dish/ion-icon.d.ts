@@ -1,0 +1,4 @@
+// @ionic/core ships ion-icon's module without type declarations.
+declare module '@ionic/core/components/ion-icon.js' {
+  export function defineCustomElement(): void;
+}

@@ -1,0 +1,16 @@
+import { html } from 'lit';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { itemsLabel, money } from '../../app/format';
+import './dish.css';
+
+defineFooter();
+
+/** The menu pages' footer: "1 Item | ₹5.00" and "VIEW CART"; the whole footer opens the cart. */
+export function menuFooter(items: number, total: number, open: () => void) {
+  return html`<ion-footer class="rv-menu-footer">
+    <button type="button" class="rv-menu-footer-button" @click=${open}>
+      <span class="rv-menu-footer-summary">${items} ${itemsLabel(items)} | ${money(total)}</span>
+      <span class="rv-menu-footer-cta">VIEW CART</span>
+    </button>
+  </ion-footer>`;
+}

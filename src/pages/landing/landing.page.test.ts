@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LandingPage } from './landing.page';
+import { fakeServices, menuDish, restaurantA, restaurantB } from '../../app/catalogue-fakes';
+import type { MenuCategory } from '../../providers/records';
+
+const category = (name: string, dishes = [menuDish(`${name}-1`, 100)]): MenuCategory => ({
+  name,
+  category_name: name.toLowerCase(),
+  category_image: '',
+  Items: dishes,
+});
+
+function homeData(restaurant = restaurantA) {
+  return {
+    message: [
+      {
+        HomeSliders: [],
+        HomePageCategories: [category('C1')],
+        Restaurant: restaurant,
+        HomePageProducts: [menuDish('A-1', 100), menuDish('A-2', 50)],
+      },
+    ],
+  };
+}
+
+async function landing(
+  options: Parameters<typeof fakeServices>[0] = {},
+  setup?: (f: ReturnType<typeof fakeServices>) => unknown,
+) {
+  const f = fakeServices(options);
+  await f.ngcart.ready();
+  await setup?.(f);
+  const page = new LandingPage(f.services);
+  page.stack = f.stack;
+  await f.settle();
+  return { f, page };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('LandingPage', () => {
+  it.each([
+    { text: {}, sent: [] },
+    {
+      text: { CustomerId: 'a@b.c', ruvantadeviceid: 'dev-1' },
+      sent: [[{ player_id: 'dev-1' }, 'a@b.c']],
+    },
+    { text: { CustomerId: 'a@b.c' }, sent: [[{}, 'a@b.c']] },
+  ])('sends the device id only for a signed-in customer: $text', async ({ text, sent }) => {
+    const { f } = await landing({ text });
+    expect(f.db.update_address.mock.calls).toEqual(sent);
+  });
+
+  it('stores the restaurant, the recommended dishes and the menu with counts from the stored cart', async () => {
+    const cart = [
+      { id: 'A-2', quantity: 3, resturantId: 'RES-A' },
+      { id: 'C1-1', quantity: 2, resturantId: 'RES-A' },
+    ];
+    const { f, page } = await landing({ stored: { cartItems: cart } }, (f) => {
+      f.db.get_home_datas.mockResolvedValue(homeData());
+      f.db.get_all_category.mockResolvedValue({ message: [category('C1')] });
+    });
+    expect(f.db.get_all_category).toHaveBeenCalledWith({ name: 'RES-A' });
+    expect(f.stored('selectres')).toEqual(restaurantA);
+    expect(f.stored('recommeded').map((d: { count: number }) => d.count)).toEqual([0, 3]);
+    expect(f.stored('selectmenu')[0].Items[0].count).toBe(2);
+    expect(page.recommeded.map((d) => d.count)).toEqual([0, 3]);
+  });
+
+  it('opens the restaurant list without home data, and reloads for the chosen restaurant', async () => {
+    const { f, page } = await landing({ text: { address: 'Old place' } }, (f) => {
+      f.nav.openModal.mockImplementationOnce(async () => {
+        f.services.text.set('address', 'Porur, Chennai');
+        f.db.get_home_datas.mockResolvedValue(homeData(restaurantB));
+        f.db.get_all_category.mockResolvedValue({ message: [category('C1')] });
+        return restaurantA;
+      });
+    });
+    expect(f.nav.openModal).toHaveBeenCalledWith('RestaurantlistPage');
+    expect(f.db.get_home_datas).toHaveBeenCalledTimes(2);
+    expect(page.setlocation).toBe('Porur, Chennai');
+    expect([page.restaurant?.name, f.stored('selectres').name]).toEqual(['RES-B', 'RES-B']);
+    expect(page.recommeded).toHaveLength(2);
+  });
+
+  it('says "No category found" in the plain message box, then opens the restaurant list', async () => {
+    const { f } = await landing({}, (f) => f.db.get_home_datas.mockResolvedValue(homeData()));
+    expect(f.ui.plainMessage).toHaveBeenCalledWith(
+      'No category found, please select another resturant',
+    );
+    expect(f.nav.openModal).toHaveBeenCalledWith('RestaurantlistPage');
+    expect(f.ui.plainMessage.mock.invocationCallOrder[0]).toBeLessThan(
+      f.nav.openModal.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('writes a backend failure to the console and changes nothing', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { f, page } = await landing({}, (f) =>
+      f.db.get_home_datas.mockRejectedValue({ status: 500, body: 'down' }),
+    );
+    expect(log).toHaveBeenCalledWith('down');
+    expect([page.restaurant, page.recommeded, f.nav.openModal.mock.calls]).toEqual([
+      undefined,
+      [],
+      [],
+    ]);
+  });
+
+  it.each([
+    { ios: true, opens: 'MenuiosPage' },
+    { ios: false, opens: 'ItemDetailPage' },
+  ])('a category card opens the menu page of the platform (iOS $ios)', async ({ ios, opens }) => {
+    const { f, page } = await landing({ ios });
+    page.restaurant = restaurantA;
+    const c = category('C1');
+    await page.detailsitem(c);
+    expect(f.stack.push).toHaveBeenCalledWith(opens, { item: c, res: restaurantA });
+  });
+
+  it('shows placeholders until 2000 ms after it is first shown', async () => {
+    vi.useFakeTimers();
+    const f = fakeServices();
+    const page = new LandingPage(f.services);
+    page.stack = f.stack;
+    page.willEnter();
+    vi.advanceTimersByTime(1999);
+    expect(page.pageloaded).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(page.pageloaded).toBe(true);
+  });
+
+  it('adds and removes through the steppers; remove() without a dish takes the page away', async () => {
+    const { f, page } = await landing();
+    page.restaurant = restaurantA;
+    const dish = menuDish('A-1', 100);
+    await page.addtocart(dish);
+    await page.addtocart(dish);
+    expect([dish.count, f.ngcart.getCartLength()]).toEqual([2, 2]);
+    page.remove(dish);
+    page.remove(dish);
+    expect([dish.count, f.ngcart.getCartLength()]).toEqual([0, 0]);
+    document.body.append(page);
+    page.remove();
+    expect(page.isConnected).toBe(false);
+  });
+});

@@ -1,0 +1,321 @@
+import { html, nothing } from 'lit';
+import { keyed } from 'lit/directives/keyed.js';
+import { addIcons } from 'ionicons';
+import { caretDown, cart } from 'ionicons/icons';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineSkeleton } from '@ionic/core/components/ion-skeleton-text.js';
+import { Page, definePage } from '../../app/page';
+import { pictureUrl, titleCase } from '../../app/format';
+import {
+  addToCart,
+  cartCount,
+  minus,
+  openCart,
+  pluscount,
+  removeFromCart,
+} from '../../app/cart-flow';
+import { dishCard, type DishHandlers } from '../../components/dish';
+import { StoreKeys, TextKeys } from '../../providers/keys';
+import type { CartLine } from '../../providers/cart.store';
+import type {
+  HomePageData,
+  HomeSlider,
+  MenuCategory,
+  MenuItem,
+  Restaurant,
+  RequestFailure,
+} from '../../providers/records';
+import type { Services } from '../../app/services';
+import './landing.page.css';
+
+defineBadge();
+defineIcon();
+defineSkeleton();
+addIcons({ 'caret-down': caretDown, cart });
+
+export const NO_CATEGORY_TEXT = 'No category found, please select another resturant';
+/** Placeholders stay this long after the page is first shown. */
+export const PLACEHOLDER_TIME = 2000;
+
+const logFailure = (failure: unknown) =>
+  console.error((failure as RequestFailure | undefined)?.body ?? failure);
+
+/**
+ * The "Home" tab: the restaurant that serves the stored location, with its
+ * slider, categories and recommended dishes. It also stores the restaurant,
+ * its menu and the recommended dishes for the menu pages.
+ */
+export class LandingPage extends Page {
+  setlocation = '';
+  restaurant?: Restaurant;
+  home_silder: HomeSlider[] = [];
+  categorylist: MenuCategory[] = [];
+  recommeded: MenuItem[] = [];
+  menuitem: MenuCategory[] = [];
+  checkoutlist: CartLine[] = [];
+  url = '';
+  pageloaded = false;
+
+  private choosing = false;
+  private slider?: { destroy(): void };
+  private sliderFor?: HomeSlider[];
+  private readonly dishHandlers: DishHandlers = {
+    add: (dish) => void this.addtocart(dish),
+    remove: (dish) => this.remove(dish),
+  };
+
+  constructor(services?: Services, params?: Record<string, unknown>) {
+    super(services, params);
+    if (services) this.construct();
+  }
+
+  private construct(): void {
+    const { text, db } = this.services;
+    this.url = db.baseUrl;
+    this.setlocation = text.get(TextKeys.address) ?? '';
+    this.update_playid();
+    // The cart's live list, which the stored cart mirrors: counts are right even
+    // when the home data arrive before a read of the stored cart would have.
+    this.checkoutlist = this.services.ngcart.getAllCartItems();
+    void this.get_home_data();
+  }
+
+  override ionViewDidLoad(): void {
+    this.pageloaded = false;
+    setTimeout(() => {
+      this.pageloaded = true;
+      this.requestUpdate();
+    }, PLACEHOLDER_TIME);
+  }
+
+  override ionViewWillEnter(): void {
+    this.setlocation = this.services.text.get(TextKeys.address) ?? '';
+    this.countRecommended();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.slider?.destroy();
+    this.slider = undefined;
+    this.sliderFor = undefined;
+  }
+
+  /** Sends this installation's push id to the signed-in customer's record. */
+  update_playid(): void {
+    const { text, db } = this.services;
+    const email = text.get(TextKeys.CustomerId);
+    if (email === null) return;
+    const device = text.get(TextKeys.ruvantadeviceid);
+    db.update_address(device === null ? {} : { player_id: device }, email).catch(logFailure);
+  }
+
+  async get_home_data(): Promise<void> {
+    const { db, store } = this.services;
+    let data: HomePageData | undefined;
+    try {
+      data = (await db.get_home_datas()).message?.[0];
+    } catch (failure) {
+      logFailure(failure);
+      return;
+    }
+    if (!data) {
+      void this.onChangeRestaurant();
+      return;
+    }
+    this.home_silder = data.HomeSliders ?? [];
+    this.categorylist = data.HomePageCategories ?? [];
+    this.restaurant = data.Restaurant;
+    store.set(StoreKeys.selectres, this.restaurant).catch(logFailure);
+    void this.getcategory(this.restaurant.name);
+    for (const dish of data.HomePageProducts ?? []) {
+      dish.count = this.Checkcart(dish.name);
+      this.recommeded.push(dish);
+    }
+    store.set(StoreKeys.recommeded, this.recommeded).catch(logFailure);
+    this.requestUpdate();
+  }
+
+  /** Fetches the restaurant's whole menu, with counts, for the menu pages. */
+  async getcategory(restaurantId: string): Promise<void> {
+    const { db, store, ui } = this.services;
+    let categories: MenuCategory[] | undefined;
+    try {
+      categories = (await db.get_all_category({ name: restaurantId })).message;
+    } catch (failure) {
+      logFailure(failure);
+      return;
+    }
+    if (!categories?.length) {
+      ui.plainMessage(NO_CATEGORY_TEXT);
+      void this.onChangeRestaurant();
+      return;
+    }
+    for (const category of categories) {
+      for (const dish of category.Items ?? []) dish.count = this.Checkcart(dish.name);
+      this.menuitem.push(category);
+    }
+    store.set(StoreKeys.selectmenu, this.menuitem).catch(logFailure);
+  }
+
+  /** The quantity of a dish in the cart; 0 when it is not there. */
+  Checkcart(name: string): number {
+    return cartCount(this.checkoutlist, name);
+  }
+
+  private countRecommended(): void {
+    for (const dish of this.recommeded) dish.count = this.Checkcart(dish.name);
+    this.requestUpdate();
+  }
+
+  /** The restaurant list; a chosen restaurant reloads the home data for the stored location. */
+  async onChangeRestaurant(): Promise<void> {
+    if (this.choosing) return;
+    this.choosing = true;
+    let chosen: Restaurant | undefined;
+    try {
+      chosen = await this.services.nav.openModal<Restaurant>('RestaurantlistPage');
+    } finally {
+      this.choosing = false;
+    }
+    if (!chosen) return;
+    const { store, text } = this.services;
+    this.restaurant = chosen;
+    store.set(StoreKeys.selectres, chosen).catch(logFailure);
+    this.menuitem.length = 0;
+    this.recommeded.length = 0;
+    this.setlocation = text.get(TextKeys.address) ?? '';
+    this.requestUpdate();
+    void this.get_home_data();
+  }
+
+  gocart(): Promise<void> {
+    return openCart(this.services, this.stack);
+  }
+
+  pluscount(count: number | undefined): number {
+    return pluscount(count);
+  }
+
+  minus(count: number | undefined): number {
+    return minus(count);
+  }
+
+  addtocart(dish: MenuItem, count = pluscount(dish.count)): Promise<boolean> {
+    return addToCart(this.services, dish, count, this.restaurant, () => this.requestUpdate());
+  }
+
+  /**
+   * Takes one unit of a dish off the cart. Called without a dish it is
+   * HTMLElement's own remove(), which the navigation uses to take the page away.
+   */
+  override remove(dish?: MenuItem, count?: number): void {
+    if (!dish) {
+      super.remove();
+      return;
+    }
+    removeFromCart(this.services, dish, count ?? minus(dish.count));
+    this.requestUpdate();
+  }
+
+  /** A category card: the menu page of the platform, at that category. */
+  detailsitem(category: MenuCategory): Promise<void> {
+    const page = this.services.device.isIOS() ? 'MenuiosPage' : 'ItemDetailPage';
+    return this.stack.push(page, { item: category, res: this.restaurant });
+  }
+
+  protected override updated(): void {
+    if (!this.pageloaded || this.sliderFor === this.home_silder) return;
+    this.slider?.destroy();
+    this.slider = undefined;
+    this.sliderFor = this.home_silder;
+    const el = this.querySelector<HTMLElement>('.landing-slider');
+    if (!el || !this.home_silder.length) return;
+    const pictures = this.home_silder;
+    void import('./slider').then(({ startSlider }) => {
+      if (this.sliderFor === pictures && el.isConnected)
+        this.slider = startSlider(el, pictures.length);
+    });
+  }
+
+  private renderPlaceholders() {
+    return html`<div class="landing-placeholders" aria-busy="true">
+      <ion-skeleton-text animated class="landing-ph-slider"></ion-skeleton-text>
+      <div class="landing-ph-strip">
+        ${[0, 1, 2, 3].map(() => html`<ion-skeleton-text animated></ion-skeleton-text>`)}
+      </div>
+      <div class="landing-grid">
+        ${[0, 1].map(() => html`<ion-skeleton-text animated class="landing-ph-card"></ion-skeleton-text>`)}
+      </div>
+    </div>`;
+  }
+
+  private renderSlider() {
+    if (!this.home_silder.length) return nothing;
+    return keyed(
+      this.home_silder,
+      html`<div class="swiper landing-slider">
+        <div class="swiper-wrapper">
+          ${this.home_silder.map(
+            (s) =>
+              html`<div class="swiper-slide">
+                <img src=${pictureUrl(this.url, s.slider_image)} alt="" />
+              </div>`,
+          )}
+        </div>
+        <div class="swiper-pagination"></div>
+      </div>`,
+    );
+  }
+
+  private renderContent() {
+    return html`${this.renderSlider()}
+      <h2 class="landing-heading">Categories</h2>
+      <div class="landing-strip">
+        ${this.categorylist.map(
+          (c) =>
+            html`<button type="button" class="landing-category" @click=${() => this.detailsitem(c)}>
+              <img src=${pictureUrl(this.url, c.category_image)} alt="" loading="lazy" />
+              <span>${titleCase(c.category_name)}</span>
+            </button>`,
+        )}
+      </div>
+      <h2 class="landing-heading">Recommended</h2>
+      <div class="landing-grid">
+        ${this.recommeded.map((d) => dishCard(d, this.url, this.dishHandlers))}
+      </div>`;
+  }
+
+  override render() {
+    const units = this.services?.ngcart.getCartLength() ?? 0;
+    return html`
+      <ion-header>
+        <ion-toolbar color="danger">
+          <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+          <button type="button" class="landing-location" @click=${() => this.onChangeRestaurant()}>
+            <span class="landing-location-label">Your location</span>
+            <span class="landing-location-value">
+              <span>${this.setlocation}</span>
+              <ion-icon name="caret-down" aria-hidden="true"></ion-icon>
+            </span>
+          </button>
+          <ion-buttons slot="end">
+            <ion-button
+              class="landing-cart"
+              aria-label="Cart, ${units} in it"
+              @click=${() => this.gocart()}
+            >
+              <ion-icon slot="icon-only" name="cart"></ion-icon>
+              <ion-badge color="light">${units}</ion-badge>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content
+        >${this.pageloaded ? this.renderContent() : this.renderPlaceholders()}</ion-content
+      >
+    `;
+  }
+}
+
+definePage('page-landing', LandingPage);

@@ -1,0 +1,17 @@
+import Swiper from 'swiper';
+import { Autoplay, Pagination } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/pagination';
+
+/** The home slider: on every 3000 ms, starting again after the last picture, one dot per picture. */
+export function startSlider(el: HTMLElement, pictures: number): Swiper {
+  return new Swiper(el, {
+    modules: [Autoplay, Pagination],
+    slidesPerView: 1,
+    // Loop mode needs more slides than are shown at once; with fewer, rewind to the first.
+    loop: pictures > 2,
+    rewind: pictures <= 2,
+    autoplay: { delay: 3000, disableOnInteraction: false },
+    pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
+  });
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RestaurantlistPage } from './restaurantlist.page';
+import { fakeServices, restaurantA, restaurantB } from '../../app/catalogue-fakes';
+
+describe('RestaurantlistPage', () => {
+  it.each([
+    { answer: { message: [restaurantA, restaurantB, restaurantB] }, nearby: restaurantA },
+    { answer: { message: [] }, nearby: undefined },
+    { answer: {}, nearby: undefined },
+    { answer: null, nearby: restaurantB },
+  ])(
+    'offers the first nearby restaurant (null: a failure): $answer',
+    async ({ answer, nearby }) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const f = fakeServices({ text: { address: 'Porur, Chennai' } });
+      if (!answer) f.db.get_allrestaurant.mockRejectedValue({ status: 0, body: '' });
+      else f.db.get_allrestaurant.mockResolvedValue(answer);
+      const page = new RestaurantlistPage(f.services);
+      page.stack = f.stack;
+      page.nearby = restaurantB;
+      page.willEnter();
+      await f.settle();
+      expect(f.db.get_allrestaurant).toHaveBeenCalledWith(1, 10);
+      expect([page.location, page.nearby]).toEqual(['Porur, Chennai', nearby]);
+    },
+  );
+
+  it('closes with the restaurant, with nothing, or opens the location page inside the modal', async () => {
+    const f = fakeServices();
+    const page = new RestaurantlistPage(f.services);
+    page.stack = f.stack;
+    await page.select(restaurantA);
+    await page.back();
+    await page.searchlocation();
+    expect(f.stack.dismiss.mock.calls).toEqual([[restaurantA], []]);
+    expect(f.stack.push).toHaveBeenCalledWith('SetlocationPage', { back: 1 });
+  });
+});
