@@ -80,6 +80,8 @@ export async function addToCart(
 ): Promise<boolean> {
   if (!shown) return false;
   const { ngcart, store } = services;
+  // The stored cart decides whether this dish may join it.
+  await ngcart.ready();
   prepareDish(dish, count);
   const put = () => ngcart.addItem(dish, dish.count ?? count, dish, '', shown.name);
   if (put()) {

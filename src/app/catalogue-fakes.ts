@@ -31,14 +31,25 @@ export function menuDish(name: string, price: number, extra: Partial<MenuItem> =
   };
 }
 
+/** A memory store whose reads of the cart wait until `release()`: a device store that opens late. */
+class SlowCartBackend extends MemoryBackend {
+  release!: () => void;
+  private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
+  override async getItem<T>(key: string): Promise<T | null> {
+    if (key === 'cartItems') await this.gate;
+    return super.getItem<T>(key);
+  }
+}
+
 export function fakeServices(
   options: {
     text?: Partial<Record<TextKey, string>>;
     ios?: boolean;
     stored?: Record<string, unknown>;
+    slowCart?: boolean;
   } = {},
 ) {
-  const backend = new MemoryBackend();
+  const backend = options.slowCart ? new SlowCartBackend() : new MemoryBackend();
   for (const [key, value] of Object.entries(options.stored ?? {}))
     backend.data.set(key, JSON.stringify(value));
   const store = new QueuedStore(backend);
@@ -80,7 +91,9 @@ export function fakeServices(
     const text = backend.data.get(key);
     return text === undefined ? undefined : JSON.parse(text);
   };
+  const releaseCart = () => (backend as SlowCartBackend).release?.();
   return {
+    releaseCart,
     services,
     backend,
     store,

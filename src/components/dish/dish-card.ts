@@ -11,7 +11,7 @@ export function dishCard(dish: MenuItem, baseUrl: string, on: DishHandlers) {
   return html`<div class="rv-dish-card" data-dish=${dish.name}>
     <img class="rv-dish-picture" src=${pictureUrl(baseUrl, dish.image)} alt="" loading="lazy" />
     <div class="rv-dish-card-body">
-      <div class="rv-dish-name">${vegMarker(dish)}<span>${titleCase(dish.item)}</span></div>
+      <div class="rv-dish-name">${vegMarker(dish)}${titleCase(dish.item)}</div>
       <div class="rv-dish-prices">${priceBlock(dish)}</div>
       <div class="rv-dish-controls">${dishControls(dish, on)}</div>
     </div>

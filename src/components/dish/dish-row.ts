@@ -13,6 +13,7 @@ export const DIVIDER_HEIGHT = 44;
 /**
  * One dish of a menu: marker, name, price block, percentage badge, description
  * and controls. Search results keep the stored case apart from first letters.
+ * Kept flat: a menu draws and refills many of these.
  */
 export function dishRow(
   dish: MenuItem,
@@ -25,11 +26,9 @@ export function dishRow(
     style=${options.top === undefined ? '' : `top:${options.top}px`}
     data-dish=${dish.name}
   >
-    <div class="rv-dish-text">
-      <div class="rv-dish-name">${vegMarker(dish)}<span>${name}</span></div>
-      <div class="rv-dish-prices">${priceBlock(dish)} ${percentBadge(dish)}</div>
-      <div class="rv-dish-description">${dish.description ?? ''}</div>
-    </div>
-    <div class="rv-dish-controls">${dishControls(dish, on)}</div>
+    <div class="rv-dish-name">${vegMarker(dish)}${name}</div>
+    <div class="rv-dish-prices">${priceBlock(dish)}${percentBadge(dish)}</div>
+    <div class="rv-dish-description">${dish.description ?? ''}</div>
+    ${dishControls(dish, on)}
   </div>`;
 }

@@ -25,12 +25,17 @@ export interface RowRange {
  * Draws groups of fixed-height rows, only the rows inside `range`. Every group
  * keeps its element (with its id) at its full height, so scrolling to a
  * category finds the right place before its rows are drawn.
+ *
+ * Keyed rows keep their elements while the range moves (scrolling); unkeyed
+ * rows are refilled in place, which suits a list whose dishes all change at
+ * once (search results): refilling a laid-out row costs less than a new one.
  */
 export function windowedGroups(
   groups: readonly RowGroup[],
   range: RowRange,
   row: (dish: MenuItem, top: number) => TemplateResult,
   version = 0,
+  keyed = true,
 ) {
   let offset = 0;
   return groups.map((group) => {
@@ -50,11 +55,15 @@ export function windowedGroups(
       const rows = from < to ? group.dishes.slice(from, to) : [];
       return html`<div class="rv-dish-group" id=${ifDefined(group.id)} style="height:${height}px">
         ${header ? html`<div class="rv-divider">${group.title}</div>` : nothing}
-        ${repeat(
-          rows,
-          (dish) => dish.name,
-          (dish, i) => row(dish, header + (from + i) * ROW_HEIGHT),
-        )}
+        ${
+          keyed
+            ? repeat(
+                rows,
+                (dish) => dish.name,
+                (dish, i) => row(dish, header + (from + i) * ROW_HEIGHT),
+              )
+            : rows.map((dish, i) => row(dish, header + (from + i) * ROW_HEIGHT))
+        }
       </div>`;
     });
   });

@@ -49,10 +49,12 @@ describe('dish pieces', () => {
   ])('a row shows its prices, badge and markers: $extra', ({ extra, shows, struck, markers }) => {
     const row = draw(dishRow(dish(1, { item: 'chicken BIRYANI', ...extra }), on));
     expect(text(row.querySelector('.rv-dish-prices')!)).toBe(shows);
-    expect(row.querySelector('s')?.textContent ?? null).toBe(struck);
-    expect([...row.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(markers);
+    expect(row.querySelector('s:not([hidden])')?.textContent ?? null).toBe(struck);
+    expect(
+      [...row.querySelectorAll('img:not([hidden])')].map((i) => i.getAttribute('src')),
+    ).toEqual(markers);
     expect(text(row.querySelector('.rv-dish-name')!)).toBe('Chicken Biryani');
-    expect(text(row.querySelector('.rv-dish-controls')!)).toBe(extra.count ? '2' : 'Add');
+    expect(text(row.querySelector('.rv-add, .rv-stepper')!)).toBe(extra.count ? '2' : 'Add');
   });
 
   it('search results keep the stored case apart from first letters', () => {

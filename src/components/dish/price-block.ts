@@ -3,20 +3,22 @@ import { dishPrice, hasDiscount } from '../../app/format';
 import type { MenuItem } from '../../providers/records';
 import './dish.css';
 
+// One shape whatever the dish: a refilled row only changes texts and attributes.
+
 /** The list price struck through before a discount price, or the list price alone. */
 export function priceBlock(dish: Pick<MenuItem, 'price' | 'discount_price'>) {
-  return hasDiscount(dish)
-    ? html`<span class="rv-price"
-        ><s class="rv-price-was">${dishPrice(dish.price)}</s>
-        <span class="rv-price-now">${dishPrice(dish.discount_price)}</span></span
-      >`
-    : html`<span class="rv-price"
-        ><span class="rv-price-now">${dishPrice(dish.price)}</span></span
-      >`;
+  const discounted = hasDiscount(dish);
+  const was = discounted ? dishPrice(dish.price) : '';
+  const now = dishPrice(discounted ? dish.discount_price : dish.price);
+  return html`<span class="rv-price"
+    ><s class="rv-price-was" ?hidden=${!discounted}>${was}</s>
+    <span class="rv-price-now">${now}</span></span
+  >`;
 }
 
 /** The red percentage badge, when the dish has a discount percentage. */
 export function percentBadge(dish: Pick<MenuItem, 'discount_percent'>) {
   const p = dish.discount_percent;
-  return p && Number(p) !== 0 ? html`<span class="rv-percent">${p}%</span>` : null;
+  const shown = !!p && Number(p) !== 0;
+  return html` <span class="rv-percent" ?hidden=${!shown}>${shown ? `${p}%` : ''}</span>`;
 }

@@ -13,6 +13,7 @@ import {
   removeFromCart,
 } from '../../app/cart-flow';
 import {
+  ROW_HEIGHT,
   ScrollWindow,
   dishCard,
   dishRow,
@@ -34,6 +35,8 @@ defineSkeleton();
 export const MENU_DELAY = 2000;
 /** How long the scroll to a category takes. */
 export const SCROLL_TIME = 500;
+/** The rows the hidden results list keeps ready: a phone's screen. */
+const STANDBY_RANGE = { top: 0, bottom: 7 * ROW_HEIGHT };
 /** Marks the moment the content replaces the placeholders (read by the benchmarks). */
 export const CONTENT_MARK = 'menu-content';
 
@@ -88,7 +91,10 @@ export class ItemDetailPage extends Page<MenuParams> {
   constructor(services?: Services, params?: MenuParams) {
     super(services, params);
     this.cat = this.params.item;
-    if (services) this.takeCart();
+    if (services) {
+      this.takeCart();
+      void services.ngcart.ready().then(() => this.cartChanged());
+    }
   }
 
   override ionViewDidLoad(): void {
@@ -136,6 +142,7 @@ export class ItemDetailPage extends Page<MenuParams> {
     }));
     this.searchmenuitem = menu.flatMap((c) => c.Items ?? []);
     this.searchNames = this.searchmenuitem.map((d) => (d.item ?? '').toLowerCase());
+    if (!this.queryText) this.found = { dishes: this.searchmenuitem };
     this.indexDishes();
     this.cartVersion++;
     if (this.queryText) this.getItems(this.queryText);
@@ -264,7 +271,9 @@ export class ItemDetailPage extends Page<MenuParams> {
 
   /**
    * Menu and search results are two lists; the one not in use is hidden rather
-   * than taken down, so switching costs no rebuilding of a long menu.
+   * than taken down, so switching costs no rebuilding of a long menu. While the
+   * menu shows, the results list keeps a screen of laid-out rows on standby,
+   * which the first keystroke refills.
    */
   private renderMenu() {
     const listed = this.menuitem.length > 0;
@@ -273,7 +282,9 @@ export class ItemDetailPage extends Page<MenuParams> {
       <section class=${listed && this.recommeded.length ? '' : 'menu-off'}>
         <h2 class="menu-heading">Recommended</h2>
         <div class="menu-recommended">
-          ${this.recommeded.map((d) => dishCard(d, this.services.db.baseUrl, this.dishHandlers))}
+          ${guard([this.recommeded, this.cartVersion], () =>
+            this.recommeded.map((d) => dishCard(d, this.services.db.baseUrl, this.dishHandlers)),
+          )}
         </div>
       </section>
       <div class="menu-list menu-groups ${listed ? '' : 'menu-off'}">
@@ -282,8 +293,18 @@ export class ItemDetailPage extends Page<MenuParams> {
           () => windowedGroups(this.groups, range, this.row, this.cartVersion),
         )}
       </div>
-      <div class="menu-list menu-results ${listed ? 'menu-off' : ''}">
-        ${listed ? nothing : windowedGroups([this.found], range, this.foundRow, this.cartVersion)}
+      <div class="menu-list menu-results ${listed ? 'menu-standby' : ''}">
+        ${guard(
+          listed ? [this.found] : [this.found, range.top, range.bottom, this.cartVersion],
+          () =>
+            windowedGroups(
+              [this.found],
+              listed ? STANDBY_RANGE : range,
+              this.foundRow,
+              this.cartVersion,
+              false,
+            ),
+        )}
       </div>
       ${
         !listed && !this.searchmenuitems.length
@@ -330,7 +351,6 @@ export class ItemDetailPage extends Page<MenuParams> {
         <ion-toolbar color="danger" class="menu-search">
           <ion-searchbar
             placeholder="Search for dishes "
-            .value=${this.queryText ?? ''}
             @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this.getItems(e.detail.value ?? '')}
           ></ion-searchbar>
         </ion-toolbar>

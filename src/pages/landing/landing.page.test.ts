@@ -70,6 +70,19 @@ describe('LandingPage', () => {
     expect(page.recommeded.map((d) => d.count)).toEqual([0, 3]);
   });
 
+  it('counts from the stored cart even when it loads after the home data', async () => {
+    const cart = [{ id: 'A-2', quantity: 3, resturantId: 'RES-A' }];
+    const f = fakeServices({ slowCart: true, stored: { cartItems: cart } });
+    f.db.get_home_datas.mockResolvedValue(homeData());
+    f.db.get_all_category.mockResolvedValue({ message: [category('C1')] });
+    const page = new LandingPage(f.services);
+    await f.settle();
+    f.releaseCart();
+    await f.settle();
+    expect(page.recommeded.map((d) => d.count)).toEqual([0, 3]);
+    expect(f.stored('recommeded').map((d: { count: number }) => d.count)).toEqual([0, 3]);
+  });
+
   it('opens the restaurant list without home data, and reloads for the chosen restaurant', async () => {
     const { f, page } = await landing({ text: { address: 'Old place' } }, (f) => {
       f.nav.openModal.mockImplementationOnce(async () => {

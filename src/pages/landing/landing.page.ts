@@ -27,6 +27,7 @@ import type {
   RequestFailure,
 } from '../../providers/records';
 import type { Services } from '../../app/services';
+import type Swiper from 'swiper';
 import './landing.page.css';
 
 defineBadge();
@@ -58,7 +59,7 @@ export class LandingPage extends Page {
   pageloaded = false;
 
   private choosing = false;
-  private slider?: { destroy(): void };
+  private slider?: Swiper;
   private sliderFor?: HomeSlider[];
   private readonly dishHandlers: DishHandlers = {
     add: (dish) => void this.addtocart(dish),
@@ -67,6 +68,8 @@ export class LandingPage extends Page {
 
   constructor(services?: Services, params?: Record<string, unknown>) {
     super(services, params);
+    // The slider stands still while another page covers this one.
+    this.addEventListener('ionViewWillLeave', () => this.slider?.autoplay?.stop());
     if (services) this.construct();
   }
 
@@ -78,6 +81,8 @@ export class LandingPage extends Page {
     // The cart's live list, which the stored cart mirrors: counts are right even
     // when the home data arrive before a read of the stored cart would have.
     this.checkoutlist = this.services.ngcart.getAllCartItems();
+    // The badge and the counts wait for the stored cart, which may open after this page.
+    void this.services.ngcart.ready().then(() => this.countRecommended());
     void this.get_home_data();
   }
 
@@ -92,6 +97,7 @@ export class LandingPage extends Page {
   override ionViewWillEnter(): void {
     this.setlocation = this.services.text.get(TextKeys.address) ?? '';
     this.countRecommended();
+    this.slider?.autoplay?.start();
   }
 
   override disconnectedCallback(): void {
@@ -123,6 +129,7 @@ export class LandingPage extends Page {
       void this.onChangeRestaurant();
       return;
     }
+    await this.services.ngcart.ready();
     this.home_silder = data.HomeSliders ?? [];
     this.categorylist = data.HomePageCategories ?? [];
     this.restaurant = data.Restaurant;
@@ -151,6 +158,7 @@ export class LandingPage extends Page {
       void this.onChangeRestaurant();
       return;
     }
+    await this.services.ngcart.ready();
     for (const category of categories) {
       for (const dish of category.Items ?? []) dish.count = this.Checkcart(dish.name);
       this.menuitem.push(category);

@@ -66,6 +66,7 @@ export class MenuiosPage extends Page<{ item?: MenuCategory; res?: Restaurant; n
       this.resturant = r ?? undefined;
     }, console.error);
     this.takeCart();
+    void this.services.ngcart.ready().then(() => this.cartChanged());
   }
 
   override ionViewWillEnter(): void {

@@ -1,0 +1,170 @@
+/**
+ * The menu page with a very large menu (the bench server's large-menu branch):
+ * first drawing after the placeholders, a search keystroke, an "Add" tap, and
+ * the JS heap afterwards. Phone profile, 4x CPU throttling.
+ *
+ * - First render: from the moment the placeholders give way (the page's
+ *   "menu-content" mark) to the frame after the first dish rows are in the DOM.
+ * - Keystroke and tap: the browser's own Event Timing figure, from the input
+ *   event to the next paint after its handlers (what "input to next paint"
+ *   means), the longest of the interaction's events, checked to have brought
+ *   the results or the stepper and footer.
+ *   A keystroke is the worst of three (the first one switches from the menu to
+ *   the results).
+ *
+ * In-page code is passed as text: the TypeScript loader would add helpers of
+ * its own to a function.
+ */
+import type { Page } from '@playwright/test';
+import { BRANCHES, LARGE_MENU_BRANCH } from '../../server/demo';
+import { formattedAddress, GAZETTEER } from '../../server/gazetteer';
+import type { BenchContext, Figures } from '../context';
+
+const branch = BRANCHES.find((b) => b.id === LARGE_MENU_BRANCH)!;
+const place = GAZETTEER.find((l) => l.name === branch.serves[0])!;
+const verbose = !!process.env.BENCH_VERBOSE;
+
+/** Event Timing reports nothing under this; an unreported interaction counts as this long. */
+const EVENT_THRESHOLD = 16;
+
+/** Records Event Timing entries and the time stamp of the next event of a type. */
+async function recordEvents(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    window.__events = [];
+    new PerformanceObserver((list) => { window.__events.push(...list.getEntries()); })
+      .observe({ type: 'event', durationThreshold: ${EVENT_THRESHOLD}, buffered: true });
+  })()`);
+}
+
+async function stampNext(page: Page, type: string): Promise<void> {
+  await page.evaluate(`(() => {
+    window.__stamp = undefined;
+    addEventListener('${type}', (e) => { window.__stamp = e.timeStamp; }, { capture: true, once: true });
+  })()`);
+}
+
+/**
+ * Waits until `done` (an expression in the page) holds, then gives the longest
+ * Event Timing duration of the events that started with the stamped one.
+ */
+async function interaction(page: Page, done: string): Promise<number> {
+  await page.waitForFunction(done, undefined, { timeout: 15_000 });
+  // Entries arrive after the paint that ends them.
+  await page.waitForTimeout(300);
+  return page.evaluate<number>(`(() => {
+    const start = window.__stamp;
+    const first = window.__events.filter((e) => Math.abs(e.startTime - start) < 1);
+    const ids = new Set(first.map((e) => e.interactionId).filter(Boolean));
+    const mine = window.__events.filter((e) => first.includes(e) || ids.has(e.interactionId));
+    return Math.max(${EVENT_THRESHOLD}, ...mine.map((e) => e.duration));
+  })()`);
+}
+
+/** Resolves with the time from `since` to the frame after `done` first holds. */
+async function whenDrawn(page: Page, done: string, since: string): Promise<() => Promise<number>> {
+  await page.evaluate(`window.__drawn = new Promise((resolve) => {
+    const isDone = () => (${done});
+    const observer = new MutationObserver(() => {
+      if (!isDone()) return;
+      observer.disconnect();
+      // A frame later the change has been laid out and painted.
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - (${since}))));
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+  }), undefined`);
+  return () =>
+    Promise.race([
+      page.evaluate<number>('window.__drawn'),
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error(`not drawn in 15 s: ${done}`)), 15_000),
+      ),
+    ]);
+}
+
+export async function run(ctx: BenchContext): Promise<Figures> {
+  const { page, context, cdp } = await ctx.newPhonePage({
+    storage: {
+      setlocation: `(${place.lat}, ${place.lng})`,
+      address: formattedAddress(place),
+    },
+  });
+  try {
+    const menuStored = page.waitForResponse((r) => r.url().includes('category_list'), {
+      timeout: 60_000,
+    });
+    await page.goto('/');
+    await menuStored;
+    const firstCategory = page.locator('page-landing .landing-category').first();
+    await firstCategory.waitFor({ timeout: 60_000 });
+    // Let the landing page store the menu before the menu page reads it.
+    await page.waitForTimeout(2000);
+
+    const drawn = await whenDrawn(
+      page,
+      "!!document.querySelector('page-item-detail .rv-dish-row')",
+      "performance.getEntriesByName('menu-content').at(-1).startTime",
+    );
+    // A touch, as on a phone: no mouse pointer is left hovering over the menu page.
+    await firstCategory.tap();
+    const menu_first_render_ms = await drawn();
+
+    // The scroll to the tapped category runs 2000 ms after the menu came; let it end first.
+    await page.waitForTimeout(3000);
+    await recordEvents(page);
+    const input = page.locator('page-item-detail ion-searchbar input');
+    await input.focus();
+    await page.waitForTimeout(500);
+    let menu_search_keystroke_ms = 0;
+    for (const [key, seen] of [
+      ['c', 'c'],
+      ['h', 'ch'],
+      ['i', 'chi'],
+    ]) {
+      await stampNext(page, 'keydown');
+      await page.keyboard.press(key);
+      const took = await interaction(
+        page,
+        `document.querySelector('page-item-detail').queryText === '${seen}' && !!document.querySelector('page-item-detail .menu-results .rv-dish-row')`,
+      );
+      if (verbose) console.log('keystroke', key, took);
+      menu_search_keystroke_ms = Math.max(menu_search_keystroke_ms, took);
+    }
+    await input.fill('');
+    await page.locator('page-item-detail .menu-groups .rv-divider').first().waitFor();
+    // Pictures above the list load and settle before the button's place is taken.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(
+      "document.querySelector('page-item-detail ion-content').scrollToPoint(0, 700, 0)",
+    );
+    await page.waitForTimeout(800);
+
+    // The first "Add" on screen that a tap at its centre would reach (not under the footer).
+    const target = await page.evaluate<{ dish: string; x: number; y: number } | null>(`(() => {
+      for (const button of document.querySelectorAll('page-item-detail .menu-groups .rv-add')) {
+        const box = button.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (document.elementFromPoint(x, y) === button) {
+          return { dish: button.closest('.rv-dish-row').dataset.dish, x, y };
+        }
+      }
+      return null;
+    })()`);
+    if (!target) throw new Error('no "Add" button on screen');
+    await stampNext(page, 'pointerdown');
+    // A plain tap at the button's place: no test-tool scripts run inside the measured time.
+    await page.mouse.click(target.x, target.y);
+    const menu_add_tap_ms = await interaction(
+      page,
+      `!!document.querySelector('page-item-detail .menu-groups [data-dish="${target.dish}"] .rv-stepper') && /^\\s*1 Item/.test(document.querySelector('page-item-detail .rv-menu-footer-summary').textContent)`,
+    );
+
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const menu_memory_mb = heap.usedSize / (1024 * 1024);
+
+    return { menu_first_render_ms, menu_search_keystroke_ms, menu_add_tap_ms, menu_memory_mb };
+  } finally {
+    await context.close();
+  }
+}
