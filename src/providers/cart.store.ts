@@ -79,8 +79,8 @@ const sameId = (a: unknown, b: unknown) => String(a) === String(b);
  * cart fills it in place, so a page that took it early still holds the truth.
  * Until the stored cart has arrived nothing is written; changes made before that
  * are replayed on the stored lines, so an early "Add" cannot overwrite the
- * stored cart with a one-line list. `main.ts` awaits `ready()` before the first
- * page, so in practice nothing changes the cart that early.
+ * stored cart with a one-line list. The catalogue's add procedure also waits for
+ * `ready()`, and the pages count again once it resolves.
  */
 export class CartStore {
   private readonly cart: CartLine[] = [];

@@ -4,4 +4,4 @@ export { dishControls, type DishHandlers } from './dish-controls';
 export { dishRow, ROW_HEIGHT, DIVIDER_HEIGHT } from './dish-row';
 export { dishCard } from './dish-card';
 export { menuFooter } from './menu-footer';
-export { ScrollWindow, windowedGroups, type RowGroup } from './dish-window';
+export { ScrollWindow, windowedGroups, type RowGroup, type RowRange } from './dish-window';

@@ -21,6 +21,7 @@ import {
   windowedGroups,
   type DishHandlers,
   type RowGroup,
+  type RowRange,
 } from '../../components/dish';
 import { StoreKeys } from '../../providers/keys';
 import type { CartLine } from '../../providers/cart.store';
@@ -77,6 +78,7 @@ export class ItemDetailPage extends Page<MenuParams> {
   /** The dishes whose count is not 0. */
   private readonly counted = new Set<MenuItem>();
   private found: RowGroup = { dishes: [] };
+  private menuRange: RowRange = STANDBY_RANGE;
   private readonly rows = new ScrollWindow(
     () => this.querySelector(this.menuitem.length ? '.menu-groups' : '.menu-results'),
     () => this.requestUpdate(),
@@ -120,6 +122,12 @@ export class ItemDetailPage extends Page<MenuParams> {
   override ionViewWillEnter(): void {
     this.takeCart();
     this.countitems();
+    this.requestUpdate();
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Back in the document: the next drawing follows the scroll position again.
     this.requestUpdate();
   }
 
@@ -251,6 +259,8 @@ export class ItemDetailPage extends Page<MenuParams> {
 
   protected async scrollToCategory(id: string): Promise<void> {
     await this.updateComplete;
+    // While results are shown the menu is hidden: there is nothing to scroll to.
+    if (!this.menuitem.length) return;
     const content = this.querySelector('ion-content') as ScrollableContent | null;
     const group = [...this.querySelectorAll('.rv-dish-group')].find((el) => el.id === id);
     if (!content || !group) return;
@@ -277,7 +287,10 @@ export class ItemDetailPage extends Page<MenuParams> {
    */
   private renderMenu() {
     const listed = this.menuitem.length > 0;
-    const { range } = this.rows;
+    // The hidden list keeps the range it had, so switching does not redraw it.
+    if (listed) this.menuRange = this.rows.range;
+    const menuRange = this.menuRange;
+    const foundRange = listed ? STANDBY_RANGE : this.rows.range;
     return html`
       <section class=${listed && this.recommeded.length ? '' : 'menu-off'}>
         <h2 class="menu-heading">Recommended</h2>
@@ -288,22 +301,14 @@ export class ItemDetailPage extends Page<MenuParams> {
         </div>
       </section>
       <div class="menu-list menu-groups ${listed ? '' : 'menu-off'}">
-        ${guard(
-          listed ? [this.groups, range.top, range.bottom, this.cartVersion] : [this.groups],
-          () => windowedGroups(this.groups, range, this.row, this.cartVersion),
+        ${guard([this.groups, menuRange.top, menuRange.bottom, this.cartVersion], () =>
+          windowedGroups(this.groups, menuRange, this.row, this.cartVersion),
         )}
       </div>
       <div class="menu-list menu-results ${listed ? 'menu-standby' : ''}">
         ${guard(
-          listed ? [this.found] : [this.found, range.top, range.bottom, this.cartVersion],
-          () =>
-            windowedGroups(
-              [this.found],
-              listed ? STANDBY_RANGE : range,
-              this.foundRow,
-              this.cartVersion,
-              false,
-            ),
+          [this.found, foundRange.top, foundRange.bottom, listed ? -1 : this.cartVersion],
+          () => windowedGroups([this.found], foundRange, this.foundRow, this.cartVersion, false),
         )}
       </div>
       ${

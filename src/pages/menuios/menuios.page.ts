@@ -75,6 +75,12 @@ export class MenuiosPage extends Page<{ item?: MenuCategory; res?: Restaurant; n
     this.requestUpdate();
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Back in the document: the next drawing follows the scroll position again.
+    this.requestUpdate();
+  }
+
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.rows.detach();
