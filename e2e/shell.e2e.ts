@@ -169,7 +169,10 @@ test.describe('side menu', () => {
     await expect(menu(page).getByText('asha@example.com')).toBeVisible();
     await page.screenshot({ path: `/tmp/shots/menu-open-${test.info().project.name}.png` });
     await menu(page).getByText('Logout', { exact: true }).click();
+    // The new home page replaces the old one, and the menu finishes closing, before it opens again.
+    await expect(page.locator('page-landing')).toHaveCount(1);
     await expect(page.locator('page-landing')).toBeVisible();
+    await expect(menu(page)).not.toHaveClass(/show-menu/);
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
 
     await page.locator('page-landing ion-menu-button').click();
