@@ -10,8 +10,12 @@ import type { PageName } from './page-names';
  * The navigation sets `stack` before the page is shown and calls
  * `ionViewDidLoad()` before the first `ionViewWillEnter()`.
  */
-export abstract class Page<P extends object = Record<string, unknown>> extends LitElement {
-  services!: Services;
+export abstract class Page<
+  P extends object = Record<string, unknown>,
+  S extends Partial<Services> = Services,
+> extends LitElement {
+  /** The services this page uses: each page names its own narrow set, so a test fake needs no cast. */
+  services!: S;
   params: P;
   /** The stack this page lives in: the root stack, a tab's stack or a modal's. */
   stack!: PageStack;
@@ -20,7 +24,7 @@ export abstract class Page<P extends object = Record<string, unknown>> extends L
 
   private loaded = false;
 
-  constructor(services?: Services, params?: P) {
+  constructor(services?: S, params?: P) {
     super();
     if (services) this.services = services;
     this.params = params ?? ({} as P);
@@ -47,7 +51,7 @@ export abstract class Page<P extends object = Record<string, unknown>> extends L
   ionViewWillEnter(): void {}
 }
 
-export type PageClass = new (services?: Services, params?: any) => Page<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type PageClass = new (services?: Services, params?: any) => Page<any, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 /** Registers a page's tag once; pages call this at module load. */
 export function definePage(tag: string, cls: CustomElementConstructor): void {
