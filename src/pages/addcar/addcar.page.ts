@@ -1,17 +1,87 @@
 import { html } from 'lit';
 import { Page, definePage } from '../../app/page';
+import type { Services } from '../../app/services';
+import type { RequestFailure, RestaurantInfo } from '../../providers/records';
+import { backendHtml } from '../../platform/html';
+import './addcar.page.css';
 
-/** Placeholder until the page is built: its title and back control. */
-export class InformationPage extends Page<{ name?: string }> {
+export type InformationServices = Pick<Services, 'db' | 'device'>;
+
+export interface InformationParams {
+  /** The title: the heading, and the choice of text. */
+  name?: string;
+}
+
+/** Which text each title shows; titles match exactly, letter case included. */
+export const INFORMATION_TEXTS: ReadonlyMap<string, keyof RestaurantInfo> = new Map([
+  ['About Us', 'about_resaturant'],
+  ['Privacy policy', 'privacy_policy'],
+  ['Delivery Information', 'delivery_information'],
+  ['Terms & Conditions', 'terms_conditions'],
+]);
+
+/** Shown once the texts have arrived when the title has none ("Cancellation Policy"). */
+export const NO_TEXT_LINE = 'There is nothing to show here yet.';
+
+/** One of the restaurant's information texts, chosen by the title the page is opened with. */
+export class InformationPage extends Page<InformationParams, InformationServices> {
+  about?: RestaurantInfo;
+  // A field of its own: the element's `title` attribute would hover over the whole page.
+  private heading = '';
+
+  constructor(services?: InformationServices, params?: InformationParams) {
+    super(services, params);
+    this.title = this.params.name ?? '';
+  }
+
+  override get title(): string {
+    return this.heading;
+  }
+
+  override set title(value: string) {
+    this.heading = value;
+  }
+
+  override ionViewWillEnter(): void {
+    void this.get_about();
+  }
+
+  /** Read again on every showing; a failure leaves the page as it was. */
+  get_about(): Promise<void> {
+    return this.services.db.get_restaurant_about().then(
+      (answer) => {
+        this.about = answer.message;
+        this.requestUpdate();
+      },
+      (failure: RequestFailure) => console.error(failure?.body ?? failure),
+    );
+  }
+
+  /** The text the title chooses, once the texts have arrived. */
+  get text(): string | undefined {
+    const field = INFORMATION_TEXTS.get(this.title);
+    return field ? this.about?.[field] : undefined;
+  }
+
   override render() {
+    const { db, device } = this.services;
+    const text = this.text;
     return html`
       <ion-header>
         <ion-toolbar color="danger">
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${this.params.name ?? 'Delivery Information'}</ion-title>
+          <ion-title>${this.title}</ion-title>
         </ion-toolbar>
       </ion-header>
-      <ion-content class="ion-padding"></ion-content>
+      <ion-content class="ion-padding">
+        ${
+          this.about === undefined
+            ? null
+            : text
+              ? backendHtml(text, { base: db.baseUrl, links: device })
+              : html`<p class="information-empty">${NO_TEXT_LINE}</p>`
+        }
+      </ion-content>
     `;
   }
 }

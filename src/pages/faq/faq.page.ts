@@ -1,17 +1,81 @@
 import { html } from 'lit';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronForward } from 'ionicons/icons';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { Page, definePage } from '../../app/page';
+import type { Services } from '../../app/services';
+import type { FaqEntry, RequestFailure } from '../../providers/records';
+import { backendHtml } from '../../platform/html';
+import '../../components/expandable/expandable.component';
+import './faq.page.css';
 
-/** Placeholder until the page is built: its title and back control. */
-export class FaqPage extends Page<{ name?: string }> {
+defineIcon();
+addIcons({ 'chevron-down': chevronDown, 'chevron-forward': chevronForward });
+
+export type FaqServices = Pick<Services, 'db' | 'device'>;
+
+export type FaqItem = FaqEntry & { expanded: boolean };
+
+/** The backend's questions and answers; at most one answer is open at a time. */
+export class FaqPage extends Page<{ name?: string }, FaqServices> {
+  items: FaqItem[] = [];
+
+  constructor(services?: FaqServices, params?: { name?: string }) {
+    super(services, params);
+    // Read once: every opening from the side menu builds the page anew.
+    if (services) void this.faqlist();
+  }
+
+  faqlist(): Promise<void> {
+    return this.services.db.faqlist().then(
+      (answer) => {
+        for (const entry of answer.data ?? []) this.items.push({ ...entry, expanded: false });
+        this.requestUpdate();
+      },
+      (failure: RequestFailure) => console.error(failure?.body ?? failure),
+    );
+  }
+
+  /** A tap on a closed question opens it and closes any other; a tap on the open one closes it. */
+  expandItem(item: FaqItem): void {
+    const opening = !item.expanded;
+    for (const entry of this.items) entry.expanded = opening && entry === item;
+    this.requestUpdate();
+  }
+
   override render() {
+    const { db, device } = this.services;
     return html`
       <ion-header>
         <ion-toolbar color="danger">
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${this.params.name ?? 'FAQ'}</ion-title>
+          <ion-title>FAQ</ion-title>
         </ion-toolbar>
       </ion-header>
-      <ion-content class="ion-padding"></ion-content>
+      <ion-content>
+        <div class="faq-band">Frequently Asked Questions</div>
+        ${this.items.map(
+          (item, i) => html`
+            <div class="faq-item" @click=${() => this.expandItem(item)}>
+              <button
+                type="button"
+                class="faq-question"
+                aria-expanded=${item.expanded ? 'true' : 'false'}
+                aria-controls="faq-answer-${i}"
+              >
+                <span>${item.question}</span>
+                <ion-icon
+                  aria-hidden="true"
+                  name=${item.expanded ? 'chevron-down' : 'chevron-forward'}
+                ></ion-icon>
+              </button>
+              <rv-expandable id="faq-answer-${i}" class="faq-answer" .expanded=${item.expanded}>
+                ${backendHtml(item.answer, { base: db.baseUrl, links: device })}
+              </rv-expandable>
+            </div>
+          `,
+        )}
+      </ion-content>
     `;
   }
 }

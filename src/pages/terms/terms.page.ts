@@ -1,17 +1,48 @@
 import { html } from 'lit';
 import { Page, definePage } from '../../app/page';
+import type { Services } from '../../app/services';
+import './terms.page.css';
 
-/** Placeholder until the page is built: its title and back control. */
-export class TermsPage extends Page<{ name?: string }> {
+export type TermsServices = Pick<Services, never>;
+
+/** Each column: its label, and the title that chooses the information page's text. */
+export const TERMS_COLUMNS: readonly { label: string; title: string }[] = [
+  // The information page knows the privacy text by this title, with a small "p".
+  { label: 'Privacy Policy', title: 'Privacy policy' },
+  { label: 'Terms & Conditions', title: 'Terms & Conditions' },
+  { label: 'Cancellation Policy', title: 'Cancellation Policy' },
+];
+
+/** A chooser between the restaurant's policies, each read on the information page. */
+export class TermsPage extends Page<{ name?: string }, TermsServices> {
+  click_page(title: string): Promise<void> {
+    return this.stack.push('InformationPage', { name: title });
+  }
+
   override render() {
     return html`
       <ion-header>
         <ion-toolbar color="danger">
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${this.params.name ?? 'Terms & Policies'}</ion-title>
+          <ion-title>Terms &amp; Conditions</ion-title>
         </ion-toolbar>
       </ion-header>
-      <ion-content class="ion-padding"></ion-content>
+      <ion-content>
+        <div class="terms-row">
+          ${TERMS_COLUMNS.map(
+            ({ label, title }) => html`
+              <button
+                type="button"
+                class="terms-column"
+                @click=${() =>
+                  this.click_page(title).catch((e: unknown) => console.error('terms', title, e))}
+              >
+                ${label}
+              </button>
+            `,
+          )}
+        </div>
+      </ion-content>
     `;
   }
 }
