@@ -71,6 +71,7 @@ describe('sanitizeBackendHtml', () => {
     ['<a href="javascript:alert(1)">x</a>', undefined],
     ['<a href="ftp://example.org/">x</a>', undefined],
     ['<a>x</a>', undefined],
+    ['<a href="#areas">x</a>', undefined],
   ])('a tap on %s opens %s outside the app', (dirty, url) => {
     const { host, openInBrowser } = sanitized(dirty);
     const outer = vi.fn();

@@ -74,7 +74,8 @@ function getPurifier(): Purifier {
       const value = node.getAttribute(name);
       if (value === null) continue;
       if (isDataUrl(name, value)) node.removeAttribute(name);
-      else if (name === 'href' || name === 'src') node.setAttribute(name, absolute(value));
+      else if ((name === 'href' && !isInTextLink(value)) || name === 'src')
+        node.setAttribute(name, absolute(value));
     }
   });
   purifier = p;
@@ -97,9 +98,14 @@ function absolute(value: string): string {
   }
 }
 
+/** A link to a place in the same text ("#delivery-areas") leads nowhere outside. */
+function isInTextLink(href: string): boolean {
+  return href.trim().startsWith('#');
+}
+
 /** The address a link opens, or undefined when it must not be followed. */
 export function outsideUrl(href: string | null, base: string): string | undefined {
-  if (href === null) return undefined;
+  if (href === null || isInTextLink(href)) return undefined;
   try {
     const url = new URL(href, `${base}/`);
     return OUTSIDE_SCHEMES.has(url.protocol) ? url.href : undefined;
