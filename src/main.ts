@@ -1,5 +1,5 @@
-import { readSettings } from './app/settings';
-import { defineOverlays, setupIonic } from './app/ionic-setup';
+import { readSettings } from './shared/settings';
+import { defineOverlays, setupIonic } from './platform/ionic-setup';
 import { IonicAppNav, PageFactory } from './app/ionic-nav';
 import { AppShell } from './app/app-shell';
 import { SideMenu } from './app/side-menu';

@@ -4,7 +4,7 @@ import { IonicAppNav, type PageFactory } from './ionic-nav';
 import type { PageName } from './pages';
 import type { Services } from './services';
 import type { TabsHost } from './nav';
-import { readSettings } from './settings';
+import { readSettings } from '../shared/settings';
 import { MemoryTextStore } from '../providers/text-store';
 import { MemoryBackend, QueuedStore } from '../providers/structured-store';
 import type { AlertOptions, LoadingHandle, Overlays } from '../platform/overlays';

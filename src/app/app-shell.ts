@@ -1,6 +1,6 @@
 import type { Services } from './services';
-import type { PageName } from './pages';
-import { APP_VERSION, STATUS_BAR_COLOUR } from './settings';
+import { menuPage, type PageName } from './page-names';
+import { APP_VERSION, STATUS_BAR_COLOUR } from '../shared/settings';
 import { TextKeys } from '../providers/keys';
 import { signOut } from '../providers/signout';
 import type { LoadingHandle } from '../platform/overlays';
@@ -209,7 +209,7 @@ export class AppShell {
         await nav.selectTab(page.component);
         return;
       case 2:
-        await nav.root.push(device.isIOS() ? 'MenuiosPage' : 'ItemDetailPage', {
+        await nav.root.push(menuPage(device), {
           name: page.title,
         });
         return;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addToCart, removeFromCart, openCart } from './cart-flow';
-import { fakeServices, menuDish, restaurantA, restaurantB } from './catalogue-fakes';
+import { fakeServices, menuDish, restaurantA, restaurantB } from '../../test/fakes/catalogue';
 
 /** A cart that already holds one of restaurant A's dishes. */
 async function cartOfA() {

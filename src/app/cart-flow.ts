@@ -1,6 +1,6 @@
 import type { Services } from './services';
 import type { PageStack } from './nav';
-import { hasDiscount } from './format';
+import { hasDiscount } from '../shared/format';
 import { StoreKeys } from '../providers/keys';
 import type { CartLine } from '../providers/cart.store';
 import type { MenuItem, Restaurant } from '../providers/records';

@@ -1,6 +1,6 @@
 import { modalController } from '@ionic/core/components';
 import type { Services } from './services';
-import { defineOverlays } from './ionic-setup';
+import { defineOverlays } from '../platform/ionic-setup';
 import type { Page } from './page';
 import { pageLoaders, type PageName } from './pages';
 import {
@@ -9,6 +9,7 @@ import {
   type AppNav,
   type PageStack,
   type StackModel,
+  type TabStack,
   type TabsHost,
 } from './nav';
 
@@ -25,15 +26,29 @@ export class PageFactory {
   }
 }
 
-/** A page stack on an `ion-nav` element. */
+/**
+ * A page stack on an `ion-nav` element. A push while another is under way is
+ * ignored: a double tap opens the page once.
+ */
 export class IonicStack implements PageStack, StackModel {
+  private pushing: Promise<void> | null = null;
+
   constructor(
     readonly el: HTMLIonNavElement,
     private readonly factory: PageFactory,
     readonly dismiss?: (result?: unknown) => Promise<void>,
   ) {}
 
-  async push(name: PageName, params?: object): Promise<void> {
+  push(name: PageName, params?: object): Promise<void> {
+    if (this.pushing) return this.pushing;
+    const pushing = this.pushPage(name, params).finally(() => {
+      if (this.pushing === pushing) this.pushing = null;
+    });
+    this.pushing = pushing;
+    return pushing;
+  }
+
+  protected async pushPage(name: PageName, params?: object): Promise<void> {
     await this.el.push(await this.factory.create(name, params, this));
   }
 
@@ -70,12 +85,34 @@ export class IonicStack implements PageStack, StackModel {
   }
 }
 
+/** A tab's stack; the tab bar hides as soon as a page is pushed, not after the transition. */
+class IonicTabStack extends IonicStack implements TabStack {
+  constructor(
+    el: HTMLIonNavElement,
+    factory: PageFactory,
+    private readonly changed: (pushing: boolean) => void,
+  ) {
+    super(el, factory);
+  }
+
+  protected override async pushPage(name: PageName, params?: object): Promise<void> {
+    this.changed(true);
+    try {
+      await super.pushPage(name, params);
+    } finally {
+      this.changed(false);
+    }
+  }
+}
+
 /** The app-wide navigation over the root `ion-nav`, the home tabs and modals. */
 export class IonicAppNav implements AppNav {
   readonly root: IonicStack;
   private tabs: TabsHost | null = null;
   /** Open modals, the top one last. */
   private readonly modals: IonicStack[] = [];
+  /** Set from a modal's opening until its first page is in: a second open meanwhile is ignored. */
+  private openingModal: object | null = null;
 
   constructor(
     rootEl: HTMLIonNavElement,
@@ -101,7 +138,30 @@ export class IonicAppNav implements AppNav {
     return this.root.setRoot(name, params);
   }
 
+  createTabStack(el: HTMLElement, changed: (pushing: boolean) => void): TabStack {
+    return new IonicTabStack(el as HTMLIonNavElement, this.factory, changed);
+  }
+
+  /** A second open while one is still opening is ignored and resolves with no result. */
   async openModal<R = unknown>(name: PageName, params?: object): Promise<R | undefined> {
+    if (this.openingModal) return undefined;
+    const opening = {};
+    this.openingModal = opening;
+    const opened = () => {
+      if (this.openingModal === opening) this.openingModal = null;
+    };
+    try {
+      return await this.showModal<R>(name, params, opened);
+    } finally {
+      opened();
+    }
+  }
+
+  private async showModal<R>(
+    name: PageName,
+    params: object | undefined,
+    opened: () => void,
+  ): Promise<R | undefined> {
     await defineOverlays();
     const navEl = document.createElement('ion-nav');
     const modal = await modalController.create({ component: navEl });
@@ -112,6 +172,7 @@ export class IonicAppNav implements AppNav {
     try {
       await modal.present();
       await stack.setRoot(name, params);
+      opened();
       const { data } = await modal.onDidDismiss<R>();
       return data ?? undefined;
     } finally {

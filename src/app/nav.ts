@@ -1,5 +1,4 @@
-import type { PageName } from './pages';
-import { pageSegments } from './pages';
+import { menuPage, pageSegments, type PageName } from './page-names';
 
 /** The stack a page lives in: the root stack, a home tab's stack or a modal's. */
 export interface PageStack {
@@ -16,6 +15,11 @@ export interface StackModel {
   names(): Promise<PageName[]>;
   popTo(index: number): Promise<void>;
   setRoot(name: PageName, params?: object): Promise<void>;
+}
+
+/** A home tab's stack, which also tells how many pages it holds. */
+export interface TabStack extends PageStack, StackModel {
+  depth(): Promise<number>;
 }
 
 /** The four home tabs, in order. The tab path of an address is the title in lower case. */
@@ -43,6 +47,12 @@ export interface AppNav {
   selectTab(index: number): Promise<boolean>;
   /** "#/login", "#/home/orders/orders", "#/home/home/landing" ... */
   navigateByUrl(url: string): Promise<void>;
+  /**
+   * A stack for a home tab on the tab's navigation element; `changed(true)`
+   * runs as a push starts (so the tab bar can hide at once), `changed(false)`
+   * once it has ended.
+   */
+  createTabStack(el: HTMLElement, changed: (pushing: boolean) => void): TabStack;
   /** The home page registers its tabs while it is in the document; call the answer when it leaves. */
   attachTabs?(tabs: TabsHost): () => void;
 }
@@ -66,7 +76,7 @@ export function parseAddress(url: string, ios: boolean): Address | undefined {
     const hits = (Object.keys(pageSegments) as PageName[]).filter(
       (n) => pageSegments[n] === segment,
     );
-    if (hits.length > 1) return hits.find((n) => (n === 'MenuiosPage') === ios);
+    if (hits.length > 1) return hits.find((n) => n === menuPage({ isIOS: () => ios }));
     return hits[0];
   };
   const root = bySegment(parts[0]);

@@ -41,22 +41,3 @@ export const pageLoaders: Record<PageName, () => Promise<PageClass>> = {
   FaqPage: () => import('../pages/faq/faq.page').then((m) => m.FaqPage),
   TermsPage: () => import('../pages/terms/terms.page').then((m) => m.TermsPage),
 };
-
-/** Address segments of the pages that can be reached by a page address. */
-export const pageSegments: Partial<Record<PageName, string>> = {
-  StartupPage: 'startup',
-  SetlocationPage: 'setlocation',
-  HomePage: 'home',
-  LandingPage: 'landing',
-  ItemDetailPage: 'menu',
-  MenuiosPage: 'menu',
-  AddaddressPage: 'address',
-  AddpaymentPage: 'payment',
-  Order: 'orders',
-  OrderdetailsPage: 'Orderdetail',
-  ProfilePage: 'Profile',
-  LoginPage: 'login',
-  SettingsPage: 'changepassword',
-  SettingseditPage: 'editprofile',
-  YourcartPage: 'cart',
-};

@@ -1,4 +1,4 @@
-import type { Settings } from './settings';
+import type { Settings } from '../shared/settings';
 import type { AppNav } from './nav';
 import type { TextStore } from '../providers/text-store';
 import type { StructuredStore } from '../providers/structured-store';

@@ -1,5 +1,3 @@
-import type { RequestFailure } from '../providers/records';
-
 /** The part of `fetch` the app uses; tests pass a fake. */
 export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -65,4 +63,10 @@ export async function requestJson<T>(fetchFn: FetchFn, url: string, init: Reques
   } catch {
     throw failure(response.status, body);
   }
+}
+
+/** How every failed backend call ends: status 0 and no body when no answer arrived. */
+export interface RequestFailure {
+  status: number;
+  body: string;
 }

@@ -5,7 +5,7 @@ import {
   popoverController,
 } from '@ionic/core/components';
 import { LOADING_TEXT, type AlertOptions, type LoadingHandle, type Overlays } from './overlays';
-import { defineOverlays } from '../app/ionic-setup';
+import { defineOverlays } from './ionic-setup';
 
 /** Ionic's role for a tap beside a dialog (and for the back button closing it). */
 const BACKDROP = 'backdrop';

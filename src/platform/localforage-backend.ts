@@ -1,5 +1,5 @@
 import localforage from 'localforage';
-import { MemoryBackend, type KeyValueBackend } from '../providers/structured-store';
+import { MemoryBackend, type KeyValueBackend } from './key-value';
 
 /** The name a Cordova-style SQLite driver for localforage registers under. */
 export const SQLITE_DRIVER = 'cordovaSQLiteDriver';

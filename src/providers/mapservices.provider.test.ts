@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeMapsPlatform } from '../components/map/location-fakes';
+import { FakeMapsPlatform } from '../../test/fakes/location';
 import type { GeocodeAnswer } from '../platform/maps/maps-platform';
 import { MapsLookupError, MapservicesProvider } from './mapservices.provider';
 

@@ -153,8 +153,4 @@ export interface RecordAnswer<T> {
   data: T;
 }
 
-/** How every failed backend call ends: status 0 and no body when no answer arrived. */
-export interface RequestFailure {
-  status: number;
-  body: string;
-}
+export type { RequestFailure } from '../platform/http';

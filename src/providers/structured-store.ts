@@ -1,4 +1,8 @@
 import type { StoreKey } from './keys';
+import type { KeyValueBackend } from '../platform/key-value';
+
+// The back ends live on the platform layer; these names stay importable from here.
+export { MemoryBackend, type KeyValueBackend } from '../platform/key-value';
 
 /**
  * The asynchronous store of JSON values. Operations take effect in the order
@@ -8,13 +12,6 @@ export interface StructuredStore {
   get<T>(key: StoreKey): Promise<T | null>;
   set<T>(key: StoreKey, value: T): Promise<void>;
   remove(key: StoreKey): Promise<void>;
-}
-
-/** The back end of a structured store: any key-value API with promises. */
-export interface KeyValueBackend {
-  getItem<T>(key: string): Promise<T | null>;
-  setItem<T>(key: string, value: T): Promise<T>;
-  removeItem(key: string): Promise<void>;
 }
 
 /**
@@ -61,21 +58,5 @@ function snapshot<T>(value: T): T {
     return structuredClone(value);
   } catch {
     return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
-  }
-}
-
-/** Keeps values as JSON copies, the way a real store reads them back. */
-export class MemoryBackend implements KeyValueBackend {
-  readonly data = new Map<string, string>();
-  async getItem<T>(key: string): Promise<T | null> {
-    const text = this.data.get(key);
-    return text === undefined ? null : (JSON.parse(text) as T);
-  }
-  async setItem<T>(key: string, value: T): Promise<T> {
-    this.data.set(key, JSON.stringify(value));
-    return value;
-  }
-  async removeItem(key: string): Promise<void> {
-    this.data.delete(key);
   }
 }

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { pictureUrl, titleCase } from '../../app/format';
+import { pictureUrl, titleCase } from '../../shared/format';
 import type { MenuItem } from '../../providers/records';
 import { vegMarker } from './veg-marker';
 import { priceBlock } from './price-block';

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { capitalizeWords, titleCase } from '../../app/format';
+import { capitalizeWords, titleCase } from '../../shared/format';
 import type { MenuItem } from '../../providers/records';
 import { vegMarker } from './veg-marker';
 import { percentBadge, priceBlock } from './price-block';

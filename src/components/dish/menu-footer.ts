@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { itemsLabel, money } from '../../app/format';
+import { itemsLabel, money } from '../../shared/format';
 import './dish.css';
 
 defineFooter();

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { dishPrice, hasDiscount } from '../../app/format';
+import { dishPrice, hasDiscount } from '../../shared/format';
 import type { MenuItem } from '../../providers/records';
 import './dish.css';
 

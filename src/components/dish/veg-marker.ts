@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { NON_VEG_MARKER, VEG_MARKER } from '../../app/format';
+import { NON_VEG_MARKER, VEG_MARKER } from '../../shared/format';
 import type { MenuItem } from '../../providers/records';
 import './dish.css';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GeocodeAnswer } from '../../platform/maps/maps-platform';
-import { locationFakes, settle } from '../map/location-fakes';
+import { locationFakes, settle } from '../../../test/fakes/location';
 import './getaddress.component';
 
 const ADYAR = { lat: 13.0012, lng: 80.2565 };

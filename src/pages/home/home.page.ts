@@ -7,9 +7,9 @@ import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { Page, definePage } from '../../app/page';
-import { IonicStack, PageFactory } from '../../app/ionic-nav';
-import { HOME_TABS, MENU_TAB, type TabsHost } from '../../app/nav';
-import type { PageName } from '../../app/pages';
+import { HOME_TABS, MENU_TAB, type TabStack, type TabsHost } from '../../app/nav';
+import { menuPage, type PageName } from '../../app/page-names';
+import type { Services } from '../../app/services';
 import './home.page.css';
 
 defineTabs();
@@ -34,32 +34,14 @@ function whenReady(el: HTMLElement): Promise<void> {
   return new Promise((resolve) => componentOnReady(el, () => resolve()));
 }
 
-/** A tab's stack; the tab bar hides as soon as a page is pushed, not after the transition. */
-class TabStack extends IonicStack {
-  constructor(
-    el: HTMLIonNavElement,
-    factory: PageFactory,
-    private readonly changed: (pushing: boolean) => void,
-  ) {
-    super(el, factory);
-  }
-
-  override async push(name: PageName, params?: object): Promise<void> {
-    this.changed(true);
-    try {
-      await super.push(name, params);
-    } finally {
-      this.changed(false);
-    }
-  }
-}
-
 /**
  * The four home tabs. "Menu" has no stack: selecting it opens the menu page
  * over the tabs and the tab selected before stays selected. The tab bar hides
  * while the selected tab shows a page above its first one.
  */
-export class HomePage extends Page implements TabsHost {
+export type HomeServices = Pick<Services, 'nav' | 'device'>;
+
+export class HomePage extends Page<Record<string, unknown>, HomeServices> implements TabsHost {
   barHidden = false;
 
   private current = 0;
@@ -104,7 +86,7 @@ export class HomePage extends Page implements TabsHost {
   /** The "Menu" tab: the platform's menu page over the tabs, on the root navigation. */
   myMethod(): Promise<void> {
     const { nav, device } = this.services;
-    return nav.root.push(device.isIOS() ? 'MenuiosPage' : 'ItemDetailPage');
+    return nav.root.push(menuPage(device));
   }
 
   // ---- inner workings
@@ -121,8 +103,8 @@ export class HomePage extends Page implements TabsHost {
     let done = this.roots.get(index);
     if (!done) {
       const root = TAB_ROOTS[index];
-      const stack = root ? this.stackFor(index) : undefined;
-      done = stack ? whenReady(stack.el).then(() => stack.setRoot(root!)) : Promise.resolve();
+      const el = root ? this.tabNav(index) : undefined;
+      done = el ? whenReady(el).then(() => this.stackFor(index).setRoot(root!)) : Promise.resolve();
       this.roots.set(index, done);
     }
     return done;
@@ -131,14 +113,17 @@ export class HomePage extends Page implements TabsHost {
   private stackFor(index: number): TabStack {
     let stack = this.stacks.get(index);
     if (!stack) {
-      const el = this.querySelector<HTMLIonNavElement>(`ion-nav[data-tab="${index}"]`)!;
-      stack = new TabStack(el, new PageFactory(() => this.services), (pushing) => {
+      stack = this.services.nav.createTabStack(this.tabNav(index), (pushing) => {
         if (pushing && index === this.current) this.showBar(false);
         else void this.refreshBar();
       });
       this.stacks.set(index, stack);
     }
     return stack;
+  }
+
+  private tabNav(index: number): HTMLIonNavElement {
+    return this.querySelector<HTMLIonNavElement>(`ion-nav[data-tab="${index}"]`)!;
   }
 
   private async refreshBar(): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ItemDetailPage } from './item-detail.page';
 import { prepareDish } from '../../app/cart-flow';
-import { fakeServices, menuDish, restaurantA, restaurantB } from '../../app/catalogue-fakes';
+import { fakeServices, menuDish, restaurantA, restaurantB } from '../../../test/fakes/catalogue';
 import type { MenuCategory } from '../../providers/records';
 
 const menu = (): MenuCategory[] => [

@@ -3,7 +3,7 @@ import { guard } from 'lit/directives/guard.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineSkeleton } from '@ionic/core/components/ion-skeleton-text.js';
 import { Page, definePage } from '../../app/page';
-import { titleCase } from '../../app/format';
+import { titleCase } from '../../shared/format';
 import {
   addToCart,
   applyCounts,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LandingPage } from './landing.page';
-import { fakeServices, menuDish, restaurantA, restaurantB } from '../../app/catalogue-fakes';
+import { fakeServices, menuDish, restaurantA, restaurantB } from '../../../test/fakes/catalogue';
 import type { MenuCategory } from '../../providers/records';
 
 const category = (name: string, dishes = [menuDish(`${name}-1`, 100)]): MenuCategory => ({

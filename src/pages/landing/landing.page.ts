@@ -6,7 +6,8 @@ import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-b
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineSkeleton } from '@ionic/core/components/ion-skeleton-text.js';
 import { Page, definePage } from '../../app/page';
-import { pictureUrl, titleCase } from '../../app/format';
+import { menuPage } from '../../app/page-names';
+import { pictureUrl, titleCase } from '../../shared/format';
 import {
   addToCart,
   cartCount,
@@ -228,8 +229,10 @@ export class LandingPage extends Page {
 
   /** A category card: the menu page of the platform, at that category. */
   detailsitem(category: MenuCategory): Promise<void> {
-    const page = this.services.device.isIOS() ? 'MenuiosPage' : 'ItemDetailPage';
-    return this.stack.push(page, { item: category, res: this.restaurant });
+    return this.stack.push(menuPage(this.services.device), {
+      item: category,
+      res: this.restaurant,
+    });
   }
 
   protected override updated(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MenuiosPage } from './menuios.page';
-import { fakeServices, menuDish, restaurantA } from '../../app/catalogue-fakes';
+import { fakeServices, menuDish, restaurantA } from '../../../test/fakes/catalogue';
 import type { MenuCategory } from '../../providers/records';
 
 const menu: MenuCategory[] = [

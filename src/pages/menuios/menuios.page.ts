@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { Page, definePage } from '../../app/page';
-import { pictureUrl, titleCase } from '../../app/format';
+import { pictureUrl, titleCase } from '../../shared/format';
 import {
   addToCart,
   applyCounts,

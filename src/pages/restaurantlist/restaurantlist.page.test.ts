@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RestaurantlistPage } from './restaurantlist.page';
-import { fakeServices, restaurantA, restaurantB } from '../../app/catalogue-fakes';
+import { fakeServices, restaurantA, restaurantB } from '../../../test/fakes/catalogue';
 
 describe('RestaurantlistPage', () => {
   it.each([

@@ -3,7 +3,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { Page, definePage } from '../../app/page';
-import { titleCase } from '../../app/format';
+import { titleCase } from '../../shared/format';
 import { TextKeys } from '../../providers/keys';
 import type { Restaurant, RequestFailure } from '../../providers/records';
 import './restaurantlist.page.css';

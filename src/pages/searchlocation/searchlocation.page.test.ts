@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import type { PageStack } from '../../app/nav';
-import { locationFakes, settle } from '../../components/map/location-fakes';
+import { locationFakes, settle } from '../../../test/fakes/location';
 import type { PlacePrediction, PredictionsAnswer } from '../../platform/maps/maps-platform';
 import { SearchlocationPage } from './searchlocation.page';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapComponent } from '../../components/map/map.component';
-import { locationFakes, settle, type LocationFakes } from '../../components/map/location-fakes';
+import { locationFakes, settle, type LocationFakes } from '../../../test/fakes/location';
 import type { PageStack } from '../../app/nav';
 import { SetlocationPage } from './setlocation.page';
 

@@ -8,7 +8,7 @@ import {
   type Map,
   type ZoomPanOptions,
 } from 'leaflet';
-import type { Settings } from '../../app/settings';
+import type { Settings } from '../../shared/settings';
 import { getJson, statusOf } from './http';
 import {
   PIN_SIZE,

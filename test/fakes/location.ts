@@ -2,8 +2,8 @@
  * Fakes for the location tests: a maps platform whose maps, markers and
  * answers the test drives, and the few services the location pieces use.
  */
-import type { Services } from '../../app/services';
-import type { Position } from '../../platform/device';
+import type { Services } from '../../src/app/services';
+import type { Position } from '../../src/platform/device';
 import type {
   GeocodeAnswer,
   LatLng,
@@ -14,10 +14,10 @@ import type {
   MarkerOptions,
   PlaceDetailsAnswer,
   PredictionsAnswer,
-} from '../../platform/maps/maps-platform';
-import { MapservicesProvider } from '../../providers/mapservices.provider';
-import { MemoryTextStore } from '../../providers/text-store';
-import type { TextKey } from '../../providers/keys';
+} from '../../src/platform/maps/maps-platform';
+import { MapservicesProvider } from '../../src/providers/mapservices.provider';
+import { MemoryTextStore } from '../../src/providers/text-store';
+import type { TextKey } from '../../src/providers/keys';
 
 export class FakeMarker implements MapMarker {
   bouncing: boolean;

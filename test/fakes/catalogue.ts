@@ -1,12 +1,12 @@
 // Fakes for the catalogue pages' unit tests: a real cart on a memory store, everything else recorded.
 import { vi } from 'vitest';
-import { CartStore } from '../providers/cart.store';
-import { MemoryBackend, QueuedStore } from '../providers/structured-store';
-import { MemoryTextStore } from '../providers/text-store';
-import type { MenuCategory, MenuItem, Restaurant } from '../providers/records';
-import type { TextKey } from '../providers/keys';
-import type { Services } from './services';
-import type { PageStack } from './nav';
+import { CartStore } from '../../src/providers/cart.store';
+import { MemoryBackend, QueuedStore } from '../../src/providers/structured-store';
+import { MemoryTextStore } from '../../src/providers/text-store';
+import type { MenuCategory, MenuItem, Restaurant } from '../../src/providers/records';
+import type { TextKey } from '../../src/providers/keys';
+import type { Services } from '../../src/app/services';
+import type { PageStack } from '../../src/app/nav';
 
 export const restaurantA: Restaurant = {
   name: 'RES-A',

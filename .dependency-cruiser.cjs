@@ -1,0 +1,80 @@
+// The app's layers, top to bottom: pages → components → app → providers → platform.
+// Each imports only from below itself; `src/shared/` holds leaf modules (settings,
+// formatting, the fire-and-forget helper) that any layer may import. `src/main.ts`
+// is the composition root and may import anything; nothing imports it. Unit tests
+// (`*.test.ts`) and the fakes under `test/` may reach any layer, but product code
+// never imports test code.
+const layer = (name) => `^src/${name}/`;
+const notTest = '\\.test\\.ts$';
+
+/** A rule forbidding a layer (unit tests aside) to import the layers named. */
+const below = (name, from, forbidden) => ({
+  name,
+  severity: 'error',
+  from: { path: layer(from), pathNot: notTest },
+  to: { path: `^src/(${forbidden.join('|')})/` },
+});
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'Import cycles make load order matter and hide which layer depends on which.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    below('shared-is-a-leaf', 'shared', ['pages', 'components', 'app', 'providers', 'platform']),
+    below('platform-imports-nothing-above', 'platform', [
+      'pages',
+      'components',
+      'app',
+      'providers',
+    ]),
+    below('providers-import-only-platform', 'providers', ['pages', 'components', 'app']),
+    {
+      name: 'app-imports-no-components-or-pages',
+      comment:
+        'The app services sit below the pages; only the page table loads pages, and only lazily.',
+      severity: 'error',
+      from: { path: layer('app'), pathNot: [notTest, '^src/app/pages\\.ts$'] },
+      to: { path: '^src/(components|pages)/' },
+    },
+    {
+      name: 'page-table-loads-pages-lazily',
+      severity: 'error',
+      from: { path: '^src/app/pages\\.ts$' },
+      to: { path: '^src/(components|pages)/', dynamic: false },
+    },
+    below('components-import-no-pages', 'components', ['pages']),
+    {
+      name: 'pages-import-no-other-page',
+      comment: 'A page opens another through the navigation, by name, never by import.',
+      severity: 'error',
+      from: { path: '^src/pages/([^/]+)/', pathNot: notTest },
+      to: { path: '^src/pages/', pathNot: '^src/pages/$1/' },
+    },
+    {
+      name: 'nothing-imports-main',
+      severity: 'error',
+      from: {},
+      to: { path: '^src/main\\.ts$' },
+    },
+    {
+      name: 'product-code-imports-no-test-code',
+      severity: 'error',
+      from: { path: '^src/', pathNot: notTest },
+      to: { path: '^test/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(node_modules|dist)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+    },
+  },
+};
