@@ -1,6 +1,7 @@
 import type { Services } from './services';
 import type { PageStack } from './nav';
 import { hasDiscount } from '../shared/format';
+import { background } from '../shared/background';
 import { StoreKeys } from '../providers/keys';
 import type { CartLine } from '../providers/cart.store';
 import type { MenuItem, Restaurant } from '../providers/records';
@@ -9,6 +10,9 @@ import type { MenuItem, Restaurant } from '../providers/records';
  * The add, remove and open-cart procedures shared by the landing page and both
  * menu pages: one cart, one restaurant, one "Replace cart item?" question.
  */
+
+/** What the cart procedures use; a page that uses them asks for at least these. */
+export type CartServices = Pick<Services, 'ngcart' | 'store' | 'ui' | 'db'>;
 
 export const REPLACE_TITLE = 'Replace cart item?';
 export const EMPTY_CART_TEXT = 'Please add any one item';
@@ -72,7 +76,7 @@ export function prepareDish(dish: MenuItem, count: number): MenuItem {
  * must show (counts, totals). Resolves true when the dish went in.
  */
 export async function addToCart(
-  services: Services,
+  services: CartServices,
   dish: MenuItem,
   count: number,
   shown: Restaurant | null | undefined,
@@ -85,7 +89,7 @@ export async function addToCart(
   prepareDish(dish, count);
   const put = () => ngcart.addItem(dish, dish.count ?? count, dish, '', shown.name);
   if (put()) {
-    void store.set(StoreKeys.resturant, shown).catch(console.error);
+    background(store.set(StoreKeys.resturant, shown), 'storing the cart restaurant');
     changed();
     return true;
   }
@@ -108,8 +112,8 @@ export async function addToCart(
   }
   ngcart.emptyCart();
   // Issued in this order; the store keeps it, so the new cart is what remains.
-  void store.remove(StoreKeys.cartItems).catch(console.error);
-  void store.remove(StoreKeys.resturant).catch(console.error);
+  background(store.remove(StoreKeys.cartItems), 'removing the stored cart');
+  background(store.remove(StoreKeys.resturant), 'removing the cart restaurant');
   put();
   void store.set(StoreKeys.resturant, shown).catch(console.error);
   changed();
@@ -117,14 +121,14 @@ export async function addToCart(
 }
 
 /** Takes one unit of a dish off the cart; the dish shows the lower count. */
-export function removeFromCart(services: Services, dish: MenuItem, count: number): void {
+export function removeFromCart(services: CartServices, dish: MenuItem, count: number): void {
   dish.count = count;
   services.ngcart.removeoneItemById(dish.name);
 }
 
 /** Opens the cart page when the stored cart has a line; otherwise says so. */
 export async function openCart(
-  services: Services,
+  services: CartServices,
   stack: PageStack,
   params?: object,
 ): Promise<void> {

@@ -80,15 +80,21 @@ const sameId = (a: unknown, b: unknown) => String(a) === String(b);
  * Until the stored cart has arrived nothing is written; changes made before that
  * are replayed on the stored lines, so an early "Add" cannot overwrite the
  * stored cart with a one-line list. The catalogue's add procedure also waits for
- * `ready()`, and the pages count again once it resolves.
+ * `ready()`.
+ *
+ * Every change, and the arrival of the stored cart, is announced with a
+ * "change" event; pages follow it through `CartController` (app/cart-controller.ts).
  */
-export class CartStore {
+export class CartStore extends EventTarget {
   private readonly cart: CartLine[] = [];
+  /** Counts up with every change of the live list. */
+  version = 0;
   private loaded = false;
   private early: (() => void)[] = [];
   private readonly loading: Promise<void>;
 
   constructor(private readonly store: StructuredStore) {
+    super();
     this.loading = this.getvalue();
   }
 
@@ -112,12 +118,20 @@ export class CartStore {
     const early = this.early;
     this.early = [];
     for (const change of early) change();
+    this.announce();
+  }
+
+  private announce(): void {
+    this.version++;
+    this.dispatchEvent(new Event('change'));
   }
 
   /** Runs a change now; before the stored cart has arrived, also keeps it for replay. */
   private change<T>(op: () => T): T {
     if (!this.loaded) this.early.push(op);
-    return op();
+    const result = op();
+    this.announce();
+    return result;
   }
 
   getAllCartItems(): CartLine[] {
@@ -182,7 +196,11 @@ export class CartStore {
     if (!this.loaded) return;
     // A JSON copy: the stored value holds plain data only, absent fields left out.
     const value = JSON.parse(JSON.stringify(this.cart)) as CartLine[];
-    this.store.set(StoreKeys.cartItems, value).catch(() => undefined);
+    this.store
+      .set(StoreKeys.cartItems, value)
+      .catch((error: unknown) =>
+        console.error('cart not stored; the next change writes it again', error),
+      );
   }
 
   removeItemById(id: string): void {

@@ -6,12 +6,13 @@ import { Page, definePage } from '../../app/page';
 import { titleCase } from '../../shared/format';
 import {
   addToCart,
-  applyCounts,
   minus,
   openCart,
   pluscount,
   removeFromCart,
+  type CartServices,
 } from '../../app/cart-flow';
+import { CartController } from '../../app/cart-controller';
 import {
   ROW_HEIGHT,
   ScrollWindow,
@@ -24,9 +25,11 @@ import {
   type RowRange,
 } from '../../components/dish';
 import { StoreKeys } from '../../providers/keys';
+import { MenuIndex } from './menu-index';
 import type { CartLine } from '../../providers/cart.store';
 import type { MenuCategory, MenuItem, Restaurant } from '../../providers/records';
 import type { Services } from '../../app/services';
+import { background } from '../../shared/background';
 import './item-detail.page.css';
 
 defineSearchbar();
@@ -51,12 +54,14 @@ type ScrollableContent = HTMLElement & {
   scrollToPoint(x: number, y: number, duration: number): Promise<void>;
 };
 
+export type ItemDetailServices = CartServices & Pick<Services, 'store'>;
+
 /**
  * The whole menu of the browsed restaurant, from what the landing page stored:
  * recommended dishes, every category, a dish search and a floating category
  * index. Only the rows near the screen are drawn.
  */
-export class ItemDetailPage extends Page<MenuParams> {
+export class ItemDetailPage extends Page<MenuParams, ItemDetailServices> {
   cat?: MenuCategory;
   resturant?: Restaurant;
   recommeded: MenuItem[] = [];
@@ -67,36 +72,39 @@ export class ItemDetailPage extends Page<MenuParams> {
   queryText?: string;
   openMenu = false;
   pageloaded = false;
-  checkoutlist: CartLine[] = [];
-  Total = 0;
-  items = 0;
+  readonly cart = new CartController(
+    this,
+    () => this.services?.ngcart,
+    () => this.countitems(),
+  );
 
-  /** Lower-case names, beside `searchmenuitem`, so a keystroke does no case folding of the menu. */
-  private searchNames: string[] = [];
-  private groups: RowGroup[] = [];
-  private readonly dishesByName = new Map<string, MenuItem[]>();
-  /** The dishes whose count is not 0. */
-  private readonly counted = new Set<MenuItem>();
+  private readonly index = new MenuIndex();
   private found: RowGroup = { dishes: [] };
   private menuRange: RowRange = STANDBY_RANGE;
   private readonly rows = new ScrollWindow(
     () => this.querySelector(this.menuitem.length ? '.menu-groups' : '.menu-results'),
     () => this.requestUpdate(),
   );
-  /** Counts up with every cart change, so the drawn rows are refreshed only when needed. */
-  private cartVersion = 0;
   private readonly dishHandlers: DishHandlers = {
     add: (dish) => void this.addtocart(dish),
     remove: (dish) => this.remove(dish),
   };
 
-  constructor(services?: Services, params?: MenuParams) {
+  constructor(services?: ItemDetailServices, params?: MenuParams) {
     super(services, params);
     this.cat = this.params.item;
-    if (services) {
-      this.takeCart();
-      void services.ngcart.ready().then(() => this.cartChanged());
-    }
+  }
+
+  get checkoutlist(): readonly CartLine[] {
+    return this.cart.lines;
+  }
+
+  get Total(): number {
+    return this.cart.total;
+  }
+
+  get items(): number {
+    return this.cart.count;
   }
 
   override ionViewDidLoad(): void {
@@ -116,13 +124,10 @@ export class ItemDetailPage extends Page<MenuParams> {
     store
       .get<MenuCategory[]>(StoreKeys.selectmenu)
       .then((menu) => this.menuArrived(menu ?? []), console.error);
-    this.takeCart();
   }
 
   override ionViewWillEnter(): void {
-    this.takeCart();
-    this.countitems();
-    this.requestUpdate();
+    this.cart.refresh();
   }
 
   override connectedCallback(): void {
@@ -141,58 +146,22 @@ export class ItemDetailPage extends Page<MenuParams> {
     this.menuitem = this.queryText ? [] : menu;
     const cat = this.cat;
     if (cat && menu.some((c) => c.category_name === cat.category_name)) {
-      setTimeout(() => void this.scrollToCategory(cat.name), MENU_DELAY);
+      setTimeout(
+        () => background(this.scrollToCategory(cat.name), 'scroll to category'),
+        MENU_DELAY,
+      );
     }
-    this.groups = menu.map((c) => ({
-      id: c.name,
-      title: titleCase(c.category_name),
-      dishes: c.Items ?? [],
-    }));
-    this.searchmenuitem = menu.flatMap((c) => c.Items ?? []);
-    this.searchNames = this.searchmenuitem.map((d) => (d.item ?? '').toLowerCase());
+    this.index.load(menu, this.recommeded, this.cart.lines);
+    this.searchmenuitem = this.index.dishes;
     if (!this.queryText) this.found = { dishes: this.searchmenuitem };
-    this.indexDishes();
-    this.cartVersion++;
+    this.cart.refresh();
     if (this.queryText) this.getItems(this.queryText);
     this.requestUpdate();
   }
 
-  private takeCart(): void {
-    const cart = this.services.ngcart;
-    this.checkoutlist = cart.getAllCartItems();
-    this.Total = cart.getGrandTotal();
-    this.items = cart.getCartLength();
-  }
-
-  /**
-   * Every shown dish's count becomes its quantity in the cart. Only dishes that
-   * were counted or are in the cart can change, so a long menu is not walked.
-   */
+  /** Every shown dish's count becomes its quantity in the cart. */
   countitems(): void {
-    this.cartVersion++;
-    for (const dish of this.counted) dish.count = 0;
-    this.counted.clear();
-    for (const line of this.checkoutlist) {
-      for (const dish of this.dishesByName.get(String(line.id)) ?? []) {
-        dish.count = line.quantity;
-        this.counted.add(dish);
-      }
-    }
-  }
-
-  /** Indexes the shown dishes by name and gives every one its count from the cart. */
-  private indexDishes(): void {
-    const all = [...this.recommeded, ...this.searchmenuitem];
-    applyCounts(all, this.checkoutlist);
-    this.dishesByName.clear();
-    this.counted.clear();
-    for (const dish of all) {
-      const key = String(dish.name);
-      const list = this.dishesByName.get(key);
-      if (list) list.push(dish);
-      else this.dishesByName.set(key, [dish]);
-      if (dish.count) this.counted.add(dish);
-    }
+    this.index.count(this.cart.lines);
   }
 
   /** The search bar: dishes whose name holds the text, in any letter case; an empty text lists the menu again. */
@@ -200,9 +169,7 @@ export class ItemDetailPage extends Page<MenuParams> {
     if (text !== (this.queryText ?? '')) this.rows.reset();
     this.queryText = text;
     if (text) {
-      const q = text.toLowerCase();
-      const names = this.searchNames;
-      this.searchmenuitems = this.searchmenuitem.filter((_, i) => names[i].includes(q));
+      this.searchmenuitems = this.index.search(text);
       this.found = { dishes: this.searchmenuitems };
       this.menuitem = [];
     } else {
@@ -213,7 +180,7 @@ export class ItemDetailPage extends Page<MenuParams> {
   }
 
   addtocart(dish: MenuItem, count = pluscount(dish.count)): Promise<boolean> {
-    return addToCart(this.services, dish, count, this.resturant, () => this.cartChanged());
+    return addToCart(this.services, dish, count, this.resturant, () => this.cart.refresh());
   }
 
   /**
@@ -226,14 +193,6 @@ export class ItemDetailPage extends Page<MenuParams> {
       return;
     }
     removeFromCart(this.services, dish, count ?? minus(dish.count));
-    this.cartChanged();
-  }
-
-  private cartChanged(): void {
-    this.cartVersion++;
-    this.takeCart();
-    this.countitems();
-    this.requestUpdate();
   }
 
   /** The footer: the cart page when the stored cart has a line. */
@@ -295,20 +254,20 @@ export class ItemDetailPage extends Page<MenuParams> {
       <section class=${listed && this.recommeded.length ? '' : 'menu-off'}>
         <h2 class="menu-heading">Recommended</h2>
         <div class="menu-recommended">
-          ${guard([this.recommeded, this.cartVersion], () =>
+          ${guard([this.recommeded, this.cart.version], () =>
             this.recommeded.map((d) => dishCard(d, this.services.db.baseUrl, this.dishHandlers)),
           )}
         </div>
       </section>
       <div class="menu-list menu-groups ${listed ? '' : 'menu-off'}">
-        ${guard([this.groups, menuRange.top, menuRange.bottom, this.cartVersion], () =>
-          windowedGroups(this.groups, menuRange, this.row, this.cartVersion),
+        ${guard([this.index.groups, menuRange.top, menuRange.bottom, this.cart.version], () =>
+          windowedGroups(this.index.groups, menuRange, this.row, this.cart.version),
         )}
       </div>
       <div class="menu-list menu-results ${listed ? 'menu-standby' : ''}">
         ${guard(
-          [this.found, foundRange.top, foundRange.bottom, listed ? -1 : this.cartVersion],
-          () => windowedGroups([this.found], foundRange, this.foundRow, this.cartVersion, false),
+          [this.found, foundRange.top, foundRange.bottom, listed ? -1 : this.cart.version],
+          () => windowedGroups([this.found], foundRange, this.foundRow, this.cart.version, false),
         )}
       </div>
       ${

@@ -15,7 +15,10 @@ import {
   openCart,
   pluscount,
   removeFromCart,
+  type CartServices,
 } from '../../app/cart-flow';
+import { CartController } from '../../app/cart-controller';
+import { background } from '../../shared/background';
 import { dishCard, type DishHandlers } from '../../components/dish';
 import { StoreKeys, TextKeys } from '../../providers/keys';
 import type { CartLine } from '../../providers/cart.store';
@@ -43,19 +46,26 @@ export const PLACEHOLDER_TIME = 2000;
 const logFailure = (failure: unknown) =>
   console.error((failure as RequestFailure | undefined)?.body ?? failure);
 
+export type LandingServices = CartServices & Pick<Services, 'text' | 'nav' | 'device'>;
+
 /**
  * The "Home" tab: the restaurant that serves the stored location, with its
  * slider, categories and recommended dishes. It also stores the restaurant,
  * its menu and the recommended dishes for the menu pages.
  */
-export class LandingPage extends Page {
+export class LandingPage extends Page<Record<string, unknown>, LandingServices> {
   setlocation = '';
   restaurant?: Restaurant;
   home_silder: HomeSlider[] = [];
   categorylist: MenuCategory[] = [];
   recommeded: MenuItem[] = [];
   menuitem: MenuCategory[] = [];
-  checkoutlist: CartLine[] = [];
+  /** The badge and the counts follow the cart, whose stored lines may arrive after this page. */
+  readonly cart = new CartController(
+    this,
+    () => this.services?.ngcart,
+    () => this.countRecommended(),
+  );
   url = '';
   pageloaded = false;
 
@@ -67,7 +77,7 @@ export class LandingPage extends Page {
     remove: (dish) => this.remove(dish),
   };
 
-  constructor(services?: Services, params?: Record<string, unknown>) {
+  constructor(services?: LandingServices, params?: Record<string, unknown>) {
     super(services, params);
     // The slider stands still while another page covers this one.
     this.addEventListener('ionViewWillLeave', () => this.slider?.autoplay?.stop());
@@ -79,12 +89,7 @@ export class LandingPage extends Page {
     this.url = db.baseUrl;
     this.setlocation = text.get(TextKeys.address) ?? '';
     this.update_playid();
-    // The cart's live list, which the stored cart mirrors: counts are right even
-    // when the home data arrive before a read of the stored cart would have.
-    this.checkoutlist = this.services.ngcart.getAllCartItems();
-    // The badge and the counts wait for the stored cart, which may open after this page.
-    void this.services.ngcart.ready().then(() => this.countRecommended());
-    void this.get_home_data();
+    background(this.get_home_data(), 'home data');
   }
 
   override ionViewDidLoad(): void {
@@ -167,6 +172,14 @@ export class LandingPage extends Page {
     store.set(StoreKeys.selectmenu, this.menuitem).catch(logFailure);
   }
 
+  /**
+   * The cart's live list, which the stored cart mirrors: counts are right even
+   * when the home data arrive before a read of the stored cart would have.
+   */
+  get checkoutlist(): readonly CartLine[] {
+    return this.cart.lines;
+  }
+
   /** The quantity of a dish in the cart; 0 when it is not there. */
   Checkcart(name: string): number {
     return cartCount(this.checkoutlist, name);
@@ -211,7 +224,7 @@ export class LandingPage extends Page {
   }
 
   addtocart(dish: MenuItem, count = pluscount(dish.count)): Promise<boolean> {
-    return addToCart(this.services, dish, count, this.restaurant, () => this.requestUpdate());
+    return addToCart(this.services, dish, count, this.restaurant, () => this.cart.refresh());
   }
 
   /**
@@ -224,7 +237,6 @@ export class LandingPage extends Page {
       return;
     }
     removeFromCart(this.services, dish, count ?? minus(dish.count));
-    this.requestUpdate();
   }
 
   /** A category card: the menu page of the platform, at that category. */
@@ -298,7 +310,7 @@ export class LandingPage extends Page {
   }
 
   override render() {
-    const units = this.services?.ngcart.getCartLength() ?? 0;
+    const units = this.cart.count;
     return html`
       <ion-header>
         <ion-toolbar color="danger">

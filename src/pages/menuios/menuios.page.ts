@@ -8,7 +8,9 @@ import {
   openCart,
   pluscount,
   removeFromCart,
+  type CartServices,
 } from '../../app/cart-flow';
+import { CartController } from '../../app/cart-controller';
 import {
   ScrollWindow,
   dishRow,
@@ -23,31 +25,35 @@ import type { MenuCategory, MenuItem, Restaurant } from '../../providers/records
 import type { Services } from '../../app/services';
 import './menuios.page.css';
 
+export type MenuiosServices = CartServices & Pick<Services, 'store'>;
+type MenuiosParams = { item?: MenuCategory; res?: Restaurant; name?: string };
+
 /**
  * The menu on iOS: one category at a time, chosen from a strip of category
  * cards. It always opens on the first category.
  */
-export class MenuiosPage extends Page<{ item?: MenuCategory; res?: Restaurant; name?: string }> {
+export class MenuiosPage extends Page<MenuiosParams, MenuiosServices> {
   categorylist: MenuCategory[] = [];
   menuitem?: MenuCategory;
   j = 0;
   url = '';
   resturant?: Restaurant;
-  checkoutlist: CartLine[] = [];
-  Total = 0;
-  items = 0;
+  readonly cart = new CartController(
+    this,
+    () => this.services?.ngcart,
+    () => this.countitems(),
+  );
 
   private readonly rows = new ScrollWindow(
     () => this.querySelector('.menu-list'),
     () => this.requestUpdate(),
   );
-  private cartVersion = 0;
   private readonly dishHandlers: DishHandlers = {
     add: (dish) => void this.addtocart(dish),
     remove: (dish) => this.remove(dish),
   };
 
-  constructor(services?: Services, params?: { item?: MenuCategory; res?: Restaurant }) {
+  constructor(services?: MenuiosServices, params?: MenuiosParams) {
     super(services, params);
     if (services) this.construct();
   }
@@ -59,20 +65,27 @@ export class MenuiosPage extends Page<{ item?: MenuCategory; res?: Restaurant; n
       this.categorylist = menu ?? [];
       this.j = 0;
       this.menuitem = this.categorylist[0];
-      this.countitems();
-      this.requestUpdate();
+      this.cart.refresh();
     }, console.error);
     store.get<Restaurant>(StoreKeys.selectres).then((r) => {
       this.resturant = r ?? undefined;
     }, console.error);
-    this.takeCart();
-    void this.services.ngcart.ready().then(() => this.cartChanged());
+  }
+
+  get checkoutlist(): readonly CartLine[] {
+    return this.cart.lines;
+  }
+
+  get Total(): number {
+    return this.cart.total;
+  }
+
+  get items(): number {
+    return this.cart.count;
   }
 
   override ionViewWillEnter(): void {
-    this.takeCart();
-    this.countitems();
-    this.requestUpdate();
+    this.cart.refresh();
   }
 
   override connectedCallback(): void {
@@ -86,15 +99,7 @@ export class MenuiosPage extends Page<{ item?: MenuCategory; res?: Restaurant; n
     this.rows.detach();
   }
 
-  private takeCart(): void {
-    const cart = this.services.ngcart;
-    this.checkoutlist = cart.getAllCartItems();
-    this.Total = cart.getGrandTotal();
-    this.items = cart.getCartLength();
-  }
-
   countitems(): void {
-    this.cartVersion++;
     for (const category of this.categorylist) applyCounts(category.Items ?? [], this.checkoutlist);
   }
 
@@ -106,7 +111,7 @@ export class MenuiosPage extends Page<{ item?: MenuCategory; res?: Restaurant; n
   }
 
   addtocart(dish: MenuItem, count = pluscount(dish.count)): Promise<boolean> {
-    return addToCart(this.services, dish, count, this.resturant, () => this.cartChanged());
+    return addToCart(this.services, dish, count, this.resturant, () => this.cart.refresh());
   }
 
   /**
@@ -119,13 +124,6 @@ export class MenuiosPage extends Page<{ item?: MenuCategory; res?: Restaurant; n
       return;
     }
     removeFromCart(this.services, dish, count ?? minus(dish.count));
-    this.cartChanged();
-  }
-
-  private cartChanged(): void {
-    this.takeCart();
-    this.countitems();
-    this.requestUpdate();
   }
 
   gocart(): Promise<void> {
@@ -184,7 +182,7 @@ export class MenuiosPage extends Page<{ item?: MenuCategory; res?: Restaurant; n
         <div class="menu-list">
           ${
             shown
-              ? windowedGroups([this.group(shown)], this.rows.range, this.row, this.cartVersion)
+              ? windowedGroups([this.group(shown)], this.rows.range, this.row, this.cart.version)
               : nothing
           }
         </div>
