@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CartStore, type CartDish, type CartLine } from './cart.store';
 import { MemoryBackend, QueuedStore } from './structured-store';
+import { settle } from '../../test/settle';
 
 /** A dish as the catalogue pages prepare it. */
 function dish(name: string, prices: number, packaging_cost = 0, extra: Partial<CartDish> = {}) {
@@ -32,12 +33,11 @@ async function setup(stored?: unknown) {
   const cart = new CartStore(new QueuedStore(backend));
   await cart.ready();
   backend.writes = 0;
-  const settle = () => new Promise((r) => setTimeout(r, 0));
   const storedLines = () => {
     const text = backend.data.get('cartItems');
     return text === undefined ? undefined : (JSON.parse(text) as CartLine[]);
   };
-  return { cart, backend, settle, storedLines };
+  return { cart, backend, storedLines };
 }
 
 describe('CartStore', () => {
@@ -61,7 +61,7 @@ describe('CartStore', () => {
     {
       name: "another restaurant's dish is refused and nothing is written",
       run: async () => {
-        const { cart, backend, settle, storedLines } = await setup();
+        const { cart, backend, storedLines } = await setup();
         cart.addItem(a1, 1, a1, '', 'A');
         await settle();
         const before = storedLines();
@@ -81,7 +81,7 @@ describe('CartStore', () => {
     {
       name: 'the same dish twice makes one line of quantity 2, whatever quantity is passed',
       run: async () => {
-        const { cart, settle, storedLines } = await setup();
+        const { cart, storedLines } = await setup();
         cart.addItem(a1, 1, a1, '', 'A');
         cart.addItem(a1, 5, a1, '', 'A');
         await settle();
@@ -108,7 +108,7 @@ describe('CartStore', () => {
     {
       name: 'removing the last unit removes the line and writes the shorter list',
       run: async () => {
-        const { cart, settle, storedLines } = await setup();
+        const { cart, storedLines } = await setup();
         cart.addItem(a1, 1, a1, '', 'A');
         cart.addItem(a2, 1, a2, '', 'A');
         cart.removeoneItemById('A-D01');
@@ -120,7 +120,7 @@ describe('CartStore', () => {
     {
       name: 'an id that no line has changes and writes nothing',
       run: async () => {
-        const { cart, backend, settle } = await setup([]);
+        const { cart, backend } = await setup([]);
         cart.addItem(a1, 1, a1, '', 'A');
         await settle();
         backend.writes = 0;
@@ -134,7 +134,7 @@ describe('CartStore', () => {
     {
       name: 'emptyCart leaves the stored lines until the caller removes them; a restart brings them back',
       run: async () => {
-        const { cart, backend, settle } = await setup();
+        const { cart, backend } = await setup();
         cart.addItem(a1, 1, a1, '', 'A');
         await settle();
         cart.emptyCart();
@@ -183,7 +183,7 @@ describe('CartStore', () => {
     {
       name: 'the stored line keeps the field order and leaves absent fields out',
       run: async () => {
-        const { cart, backend, settle } = await setup();
+        const { cart, backend } = await setup();
         const plain = {
           name: 'A-D09',
           item: 'Dosa',

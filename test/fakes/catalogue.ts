@@ -3,9 +3,18 @@ import { vi } from 'vitest';
 import { CartStore } from '../../src/providers/cart.store';
 import { MemoryBackend, QueuedStore } from '../../src/providers/structured-store';
 import { MemoryTextStore } from '../../src/providers/text-store';
-import type { MenuCategory, MenuItem, Restaurant } from '../../src/providers/records';
+import type { HomePageData, MenuCategory, MenuItem, Restaurant } from '../../src/providers/records';
 import type { TextKey } from '../../src/providers/keys';
-import type { Services } from '../../src/app/services';
+import type { AppNav } from '../../src/app/nav';
+import type { DBservice } from '../../src/providers/db.service';
+import type { Overlays } from '../../src/platform/overlays';
+import type { DeviceServices } from '../../src/platform/device';
+import type { LandingServices } from '../../src/pages/landing/landing.page';
+import type { ItemDetailServices } from '../../src/pages/item-detail/item-detail.page';
+import type { MenuiosServices } from '../../src/pages/menuios/menuios.page';
+import type { RestaurantlistServices } from '../../src/pages/restaurantlist/restaurantlist.page';
+import { settle } from '../settle';
+import { partial } from './partial';
 import type { PageStack } from '../../src/app/nav';
 
 export const restaurantA: Restaurant = {
@@ -57,8 +66,10 @@ export function fakeServices(
   const db = {
     baseUrl: 'http://backend',
     alert: vi.fn(async (_text: string) => undefined),
-    update_address: vi.fn(async (_record: object, _email: string) => ({ data: {} })),
-    get_home_datas: vi.fn(async (): Promise<{ message?: unknown[] }> => ({})),
+    update_address: vi.fn(async (_record: object, email: string) => ({
+      data: { name: email, first_name: '', last_name: '', email, phone: '' },
+    })),
+    get_home_datas: vi.fn(async (): Promise<{ message?: HomePageData[] }> => ({})),
     get_all_category: vi.fn(
       async (_r: { name: string }): Promise<{ message?: MenuCategory[] }> => ({}),
     ),
@@ -71,22 +82,19 @@ export function fakeServices(
     alert: vi.fn(async () => undefined),
     plainMessage: vi.fn(),
   };
-  const nav = { openModal: vi.fn(async (_name: string): Promise<unknown> => undefined) };
+  const nav = { openModal: vi.fn(async (_name: string): Promise<any> => undefined) }; // eslint-disable-line @typescript-eslint/no-explicit-any
   const device = { isIOS: vi.fn(() => options.ios ?? false) };
-  const services = {
-    text: new MemoryTextStore(options.text),
-    store,
-    ngcart,
-    db,
-    ui,
-    nav,
-    device,
-  } as unknown as Services;
+  const services: LandingServices & ItemDetailServices & MenuiosServices & RestaurantlistServices =
+    {
+      text: new MemoryTextStore(options.text),
+      store,
+      ngcart,
+      db: partial<DBservice>(db, 'db'),
+      ui: partial<Overlays>(ui, 'ui'),
+      nav: partial<AppNav>(nav, 'nav'),
+      device: partial<DeviceServices>(device, 'device'),
+    };
   const stack = { push: vi.fn(async () => undefined), dismiss: vi.fn(async () => undefined) };
-  /** Lets queued store operations and pending answers finish. */
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  };
   const stored = (key: string) => {
     const text = backend.data.get(key);
     return text === undefined ? undefined : JSON.parse(text);

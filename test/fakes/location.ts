@@ -2,7 +2,12 @@
  * Fakes for the location tests: a maps platform whose maps, markers and
  * answers the test drives, and the few services the location pieces use.
  */
-import type { Services } from '../../src/app/services';
+import type { AppNav } from '../../src/app/nav';
+import type { SetlocationServices } from '../../src/pages/setlocation/setlocation.page';
+import type { SearchlocationServices } from '../../src/pages/searchlocation/searchlocation.page';
+import type { Overlays } from '../../src/platform/overlays';
+import type { DeviceServices } from '../../src/platform/device';
+import { partial } from './partial';
 import type { Position } from '../../src/platform/device';
 import type {
   GeocodeAnswer,
@@ -135,7 +140,7 @@ export class RecordingTextStore extends MemoryTextStore {
 }
 
 export interface LocationFakes {
-  services: Services;
+  services: SetlocationServices & SearchlocationServices;
   platform: FakeMapsPlatform;
   text: RecordingTextStore;
   loadings: Array<{ text?: string; options?: object; dismissed: boolean }>;
@@ -161,31 +166,26 @@ export function locationFakes(stored: Partial<Record<TextKey, string>> = {}): Lo
     text,
     mapsPlatform: platform,
     maps: new MapservicesProvider(platform),
-    ui: {
+    ui: partial<Overlays>({
       loading: async (t?: string, options?: object) => {
         const entry = { text: t, options, dismissed: false };
         loadings.push(entry);
         return { dismiss: async () => void (entry.dismissed = true) };
       },
-    },
-    device: {
+    }),
+    device: partial<DeviceServices>({
       getCurrentPosition: () => {
         device.asked++;
         return new Promise<Position>((resolve, reject) => (settle = { resolve, reject }));
       },
-    },
-    nav: {
-      openModal: async (name: string) => {
+    }),
+    nav: partial<AppNav>({
+      openModal: async <R>(name: string) => {
         modalResult.opened.push(name);
-        return modalResult.value;
+        return modalResult.value as R | undefined;
       },
       setRoot: async (name: string) => void navigation.push(`setRoot ${name}`),
-    },
-  } as unknown as Services;
+    }),
+  };
   return { services, platform, text, loadings, device, modalResult, navigation };
-}
-
-/** Lets promise callbacks and Lit updates run (works under fake timers too). */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GeocodeAnswer } from '../../platform/maps/maps-platform';
-import { locationFakes, settle } from '../../../test/fakes/location';
+import { locationFakes } from '../../../test/fakes/location';
+import { settle } from '../../../test/settle';
 import './getaddress.component';
 
 const ADYAR = { lat: 13.0012, lng: 80.2565 };

@@ -7,13 +7,16 @@ import './getaddress.component.css';
 
 export const IDENTIFYING_TEXT = 'Idendifying Location..';
 
+/** The address look-up, and the text store that keeps the delivery address. */
+export type GetaddressServices = Pick<Services, 'maps' | 'text'>;
+
 /**
  * The address line of a position: each new position is looked up and its
  * first address shown and stored as the delivery address. A lookup that
  * finds nothing leaves the line (and the stored address) as it was.
  */
 export class GetaddressComponent extends LitElement {
-  @property({ attribute: false }) services!: Services;
+  @property({ attribute: false }) services!: GetaddressServices;
   /** The position whose address is shown. */
   @property({ attribute: false }) currentaddress?: LatLng;
   /** The line shown. */

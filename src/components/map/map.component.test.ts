@@ -4,7 +4,8 @@ import type { TextKey } from '../../providers/keys';
 import type { PickupComponent } from '../pickup/pickup.component';
 import './map.component';
 import type { MapComponent } from './map.component';
-import { locationFakes, settle, type LocationFakes } from '../../../test/fakes/location';
+import { locationFakes, type LocationFakes } from '../../../test/fakes/location';
+import { settle } from '../../../test/settle';
 
 const DEFAULT = { lat: 13.0417503, lng: 80.1766382 };
 const SET = '(13.0260258, 80.14987940000003)';

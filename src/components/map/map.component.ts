@@ -12,13 +12,16 @@ import './map.component.css';
 export const LOCATING_MAX_MS = 4000;
 export const LOCATING_TEXT = 'Locating...';
 
+/** What the map uses: the stored positions, the locating indicator, the device's position and the maps. */
+export type MapServices = Pick<Services, 'text' | 'ui' | 'device' | 'mapsPlatform'>;
+
 /**
  * The location map with its pin. Tracks whether the map is at rest (the pin
  * drops then), forwards the pin's reports as `updatedLocation` and locates
  * the device when no device position is known yet.
  */
 export class MapComponent extends LitElement {
-  @property({ attribute: false }) services!: Services;
+  @property({ attribute: false }) services!: MapServices;
 
   /** The map now shown. */
   @state() map?: MapHandle;

@@ -3,6 +3,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { Page, definePage } from '../../app/page';
+import type { Services } from '../../app/services';
 import { titleCase } from '../../shared/format';
 import { TextKeys } from '../../providers/keys';
 import type { Restaurant, RequestFailure } from '../../providers/records';
@@ -14,7 +15,9 @@ addIcons({ 'arrow-back': arrowBack });
 export const NO_NEARBY_TEXT = 'No Nearby Restaurant, Please Select Other Restaurant';
 
 /** The restaurant near the stored location, offered in a modal; closing hands it (or nothing) back. */
-export class RestaurantlistPage extends Page {
+export type RestaurantlistServices = Pick<Services, 'text' | 'db'>;
+
+export class RestaurantlistPage extends Page<Record<string, unknown>, RestaurantlistServices> {
   location = '';
   nearby?: Restaurant;
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import type { PageStack } from '../../app/nav';
-import { locationFakes, settle } from '../../../test/fakes/location';
+import { locationFakes } from '../../../test/fakes/location';
+import { settle } from '../../../test/settle';
 import type { PlacePrediction, PredictionsAnswer } from '../../platform/maps/maps-platform';
 import { SearchlocationPage } from './searchlocation.page';
 

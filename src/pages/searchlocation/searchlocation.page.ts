@@ -13,6 +13,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { Page, definePage } from '../../app/page';
+import type { Services } from '../../app/services';
 import { MapsStatus, type PlacePrediction } from '../../platform/maps/maps-platform';
 import './searchlocation.page.css';
 
@@ -39,7 +40,9 @@ export const SEARCH_COUNTRY = 'IN';
  * Finds a place by name: suggestions of the maps service for what has been
  * typed; closes with the suggestion tapped, or with nothing on back.
  */
-export class SearchlocationPage extends Page {
+export type SearchlocationServices = Pick<Services, 'mapsPlatform'>;
+
+export class SearchlocationPage extends Page<Record<string, unknown>, SearchlocationServices> {
   /** The search bar's text. */
   autocomplete = { input: '' };
   /** The suggestions now shown. */

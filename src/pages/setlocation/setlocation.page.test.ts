@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MapComponent } from '../../components/map/map.component';
-import { locationFakes, settle, type LocationFakes } from '../../../test/fakes/location';
+import { locationFakes, type LocationFakes } from '../../../test/fakes/location';
+import { settle } from '../../../test/settle';
 import type { PageStack } from '../../app/nav';
 import { SetlocationPage } from './setlocation.page';
 

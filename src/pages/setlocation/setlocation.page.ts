@@ -13,7 +13,8 @@ import { locate } from 'ionicons/icons';
 import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import '../../components/map/map.component';
-import type { MapComponent } from '../../components/map/map.component';
+import type { MapComponent, MapServices } from '../../components/map/map.component';
+import type { GetaddressServices } from '../../components/getaddress/getaddress.component';
 import '../../components/getaddress/getaddress.component';
 import type { LatLng, MapHandle, PlacePrediction } from '../../platform/maps/maps-platform';
 import { TextKeys } from '../../providers/keys';
@@ -47,7 +48,10 @@ export interface SetlocationParams {
  * position, a place search and the confirmation. Every move is stored as it
  * happens; confirm only navigates.
  */
-export class SetlocationPage extends Page<SetlocationParams> {
+/** The map and the address line get this page's services, so it asks for theirs too. */
+export type SetlocationServices = MapServices & GetaddressServices & Pick<Services, 'nav'>;
+
+export class SetlocationPage extends Page<SetlocationParams, SetlocationServices> {
   /** The last selected position; the address line shows its address. */
   @state() selectedLoction?: LatLng;
   /** The map that the page's map component shows. */
@@ -55,7 +59,7 @@ export class SetlocationPage extends Page<SetlocationParams> {
   /** The page parameter `back`. */
   back?: number | string;
 
-  constructor(services?: Services, params?: SetlocationParams) {
+  constructor(services?: SetlocationServices, params?: SetlocationParams) {
     super(services, params);
     this.back = this.params.back;
   }

@@ -1,9 +1,12 @@
 import { expect, it, vi } from 'vitest';
 import { StartupPage } from './startup.page';
-import type { Services } from '../../app/services';
+import type { AppNav, PageStack } from '../../app/nav';
+import { partial } from '../../../test/fakes/partial';
 
 it('"Set Delivery Location" opens the location page on the root stack, without parameters', async () => {
   const push = vi.fn(async () => {});
-  await new StartupPage({ nav: { root: { push } } } as unknown as Services).goSetLocation();
+  await new StartupPage({
+    nav: partial<AppNav>({ root: partial<PageStack>({ push }) }),
+  }).goSetLocation();
   expect(push).toHaveBeenCalledWith('SetlocationPage');
 });

@@ -1,9 +1,12 @@
 import { html } from 'lit';
 import { Page, definePage } from '../../app/page';
+import type { Services } from '../../app/services';
 import './startup.page.css';
 
 /** The first page of a new installation: a picture and the way to choose a delivery location. */
-export class StartupPage extends Page {
+export type StartupServices = Pick<Services, 'nav'>;
+
+export class StartupPage extends Page<Record<string, unknown>, StartupServices> {
   goSetLocation(): Promise<void> {
     return this.services.nav.root.push('SetlocationPage');
   }
