@@ -10,6 +10,7 @@ import { MemoryBackend, QueuedStore } from '../providers/structured-store';
 import type { AlertOptions, LoadingHandle, Overlays } from '../platform/overlays';
 import type { BackHandler, DeviceServices } from '../platform/device';
 import type { TextKey } from '../providers/keys';
+import { settle } from '../../test/settle';
 
 /** The part of `ion-nav` the stacks use: views, bottom first. */
 class FakeIonNav {
@@ -288,7 +289,7 @@ describe('offline overlay', () => {
     const upAfter: number[] = [];
     for (const online of [false, false, true, false, true]) {
       s.goOnline(online);
-      await new Promise((r) => setTimeout(r));
+      await settle();
       upAfter.push(s.ui.up());
     }
     expect(upAfter).toEqual([1, 1, 0, 1, 0]);

@@ -217,12 +217,12 @@ describe('CartStore', () => {
         await first.ready();
         first.addItem(a1, 1, a1, '', 'A');
         first.addItem(a1, 1, a1, '', 'A');
-        await new Promise((r) => setTimeout(r, 0));
+        await settle();
         const restarted = new CartStore(new QueuedStore(backend));
         const held = restarted.getAllCartItems();
         restarted.addItem(a2, 1, a2, '', 'A');
         await restarted.ready();
-        await new Promise((r) => setTimeout(r, 0));
+        await settle();
         const stored = JSON.parse(backend.data.get('cartItems')!) as CartLine[];
         return [
           held === restarted.getAllCartItems(),

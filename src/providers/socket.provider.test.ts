@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Server } from 'socket.io';
 import { SocketProvider, type IoFactory, type SocketLike } from './socket.provider';
+import { settle } from '../../test/settle';
 
 class FakeSocket implements SocketLike {
   readonly handlers = new Map<string, (payload: unknown) => void>();
@@ -24,8 +25,6 @@ class FakeSocket implements SocketLike {
 describe('SocketProvider', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  const flush = () => new Promise((r) => setTimeout(r, 0));
-
   it('opens one connection per listener and closes only the one that leaves', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const sockets: FakeSocket[] = [];
@@ -43,7 +42,7 @@ describe('SocketProvider', () => {
     const second: unknown[] = [];
     const a = stream.subscribe((p) => first.push(p));
     chat.getMessages().subscribe((p) => second.push(p));
-    await flush();
+    await settle();
     expect(factory.mock.calls).toEqual([
       ['http://127.0.0.1:8000', { withCredentials: true, forceNew: true }],
       ['http://127.0.0.1:8000', { withCredentials: true, forceNew: true }],
@@ -72,7 +71,7 @@ describe('SocketProvider', () => {
       .subscribe(() => undefined)
       .unsubscribe();
     deliver(socket);
-    await flush();
+    await settle();
     expect(socket.connected).toBe(false);
   });
 
