@@ -8,6 +8,21 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   { files: ['src/**/*.ts'], ...litConfigs['flat/recommended'] },
   {
+    // No promise fails unseen: every promise is awaited, returned, handled or
+    // handed to `background()` (src/shared/background.ts).
+    files: ['src/**/*.ts', 'test/**/*.ts', 'e2e/**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.node.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { module: 'writable' } },
   },

@@ -15,6 +15,7 @@ import { DBservice } from './providers/db.service';
 import { CartStore } from './providers/cart.store';
 import { MapservicesProvider } from './providers/mapservices.provider';
 import { SocketProvider } from './providers/socket.provider';
+import { background } from './shared/background';
 
 /** localStorage can be blocked (private modes, some web views): keep this run's state in memory then. */
 function createTextStore(): TextStore {
@@ -35,6 +36,11 @@ function whenOpen(backend: Promise<KeyValueBackend>): KeyValueBackend {
     removeItem: async (key) => (await backend).removeItem(key),
   };
 }
+
+// A promise that failed with nobody handling it is a fault: say so in the log.
+window.addEventListener('unhandledrejection', (event) =>
+  console.error('unhandled promise failure:', event.reason),
+);
 
 const settings = readSettings();
 const device = new CapacitorDevice();
@@ -98,8 +104,11 @@ app.append(menu, rootNav);
 document.body.append(app);
 shell.start();
 // Dialogs and modals are fetched once the first page has been drawn.
-void firstPageShown.then(() =>
-  (window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200)))(() => {
-    defineOverlays().catch((error: unknown) => console.warn('dialogs not loaded yet', error));
-  }),
+background(
+  firstPageShown.then(() =>
+    (window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200)))(() => {
+      defineOverlays().catch((error: unknown) => console.warn('dialogs not loaded yet', error));
+    }),
+  ),
+  'loading the dialogs',
 );

@@ -11,35 +11,8 @@ import type { AlertOptions, LoadingHandle, Overlays } from '../platform/overlays
 import type { BackHandler, DeviceServices } from '../platform/device';
 import type { TextKey } from '../providers/keys';
 import { settle } from '../../test/settle';
-
-/** The part of `ion-nav` the stacks use: views, bottom first. */
-class FakeIonNav {
-  views: { component: { pageName: PageName; params: object } }[] = [];
-  async getLength() {
-    return this.views.length;
-  }
-  async getByIndex(i: number) {
-    return this.views[i];
-  }
-  async push(component: { pageName: PageName; params: object }) {
-    this.views.push({ component });
-  }
-  async pop() {
-    this.views.pop();
-  }
-  async popTo(i: number) {
-    this.views = this.views.slice(0, i + 1);
-  }
-  async popToRoot() {
-    this.views = this.views.slice(0, 1);
-  }
-  async setRoot(component: { pageName: PageName; params: object }) {
-    this.views = [{ component }];
-  }
-  pages() {
-    return this.views.map((v) => v.component.pageName);
-  }
-}
+import { background } from '../shared/background';
+import { FakeIonNav } from '../../test/fakes/ion-nav';
 
 const fakeFactory = {
   create: async (name: PageName, params?: object) => ({ pageName: name, params: params ?? {} }),
@@ -272,7 +245,7 @@ describe('forced-update check', () => {
   it('once the versions differ the back button does nothing', async () => {
     const s = setup({ version: async () => '0.0.13' });
     s.ui.show = () => new Promise(() => {}); // the alert stays up
-    void s.shell.getversion();
+    background(s.shell.getversion(), 'version check'); // never ends: the alert stays up
     await vi.waitFor(() => expect(s.db.get_version).toHaveBeenCalled());
     await Promise.resolve();
     expect(await s.shell.backButton()).toBe(true);

@@ -4,6 +4,7 @@ import { APP_VERSION, STATUS_BAR_COLOUR } from '../shared/settings';
 import { TextKeys } from '../providers/keys';
 import { signOut } from '../providers/signout';
 import type { LoadingHandle } from '../platform/overlays';
+import { background } from '../shared/background';
 
 /** A side-menu entry. `location` says how `openPage` treats it (see there). */
 export type MenuEntry = {
@@ -103,14 +104,14 @@ export class AppShell {
   /** Start-up, in this order. */
   start(): void {
     const { text, nav, device } = this.services;
-    void this.initializeApp();
+    background(this.initializeApp(), 'start-up');
     nav
       .setRoot(text.get(TextKeys.address) === null ? 'StartupPage' : 'HomePage')
       .catch((error: unknown) => console.error('first page failed to open', error));
     device.onConnectionChange((online) => this.onlineevent(online));
     device.onBackButton(() => this.backButton());
-    if (!device.isIOS()) void this.getversion();
-    void this.triggerNotification();
+    if (!device.isIOS()) background(this.getversion(), 'version check');
+    background(this.triggerNotification(), 'push registration');
   }
 
   /** Capacitor's bridge is ready before any script runs: colour the status bar, then show the app. */
@@ -188,7 +189,7 @@ export class AppShell {
     const { push, settings, text, ui } = this.services;
     try {
       const id = await push.register(settings.pushAppId, settings.pushSenderId, (message) => {
-        void ui.alert(message);
+        background(ui.alert(message), 'push message');
       });
       if (id) text.set(TextKeys.ruvantadeviceid, id);
     } catch (error) {

@@ -1,7 +1,7 @@
 import { modalController } from '@ionic/core/components';
 import type { Services } from './services';
 import { defineOverlays } from '../platform/ionic-setup';
-import type { Page } from './page';
+import type { Page, PageClass } from './page';
 import { pageLoaders, type PageName } from './pages';
 import {
   navigateTo,
@@ -13,12 +13,26 @@ import {
   type TabsHost,
 } from './nav';
 
+/** Said when a page's code cannot be fetched (offline before the page was first opened). */
+export const PAGE_NOT_LOADED_TEXT =
+  'This page could not be loaded. Please check your connection and try again.';
+
 /** Builds a page instance for a stack; the page module loads on first use. */
 export class PageFactory {
-  constructor(private readonly services: () => Services) {}
+  constructor(
+    private readonly services: () => Services,
+    private readonly loaders: Partial<Record<PageName, () => Promise<PageClass>>> = pageLoaders,
+  ) {}
 
+  /** A page whose code cannot be fetched is not opened; the customer is told so. */
   async create(name: PageName, params: object | undefined, stack: PageStack): Promise<Page> {
-    const cls = await pageLoaders[name]();
+    let cls: PageClass;
+    try {
+      cls = await this.loaders[name]!();
+    } catch (error) {
+      this.services().ui.plainMessage(PAGE_NOT_LOADED_TEXT);
+      throw error;
+    }
     const page = new cls(this.services(), params ?? {});
     page.pageName = name;
     page.stack = stack;

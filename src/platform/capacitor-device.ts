@@ -4,6 +4,7 @@ import { Network } from '@capacitor/network';
 import { StatusBar } from '@capacitor/status-bar';
 import { SplashScreen } from '@capacitor/splash-screen';
 import type { BackHandler, DeviceServices, Position } from './device';
+import { background } from '../shared/background';
 
 /** iPhone, iPad and iPod browsers; iPadOS Safari calls itself a Macintosh but has touch. */
 export function isIOSBrowser(userAgent: string, maxTouchPoints: number): boolean {
@@ -36,7 +37,10 @@ export class CapacitorDevice implements DeviceServices {
 
   onConnectionChange(listener: (online: boolean) => void): void {
     if (this.native) {
-      void Network.addListener('networkStatusChange', (status) => listener(status.connected));
+      background(
+        Network.addListener('networkStatusChange', (status) => listener(status.connected)),
+        'network listener',
+      );
       return;
     }
     // The browser's own events: no plugin code to fetch while the connection is down.
@@ -54,10 +58,14 @@ export class CapacitorDevice implements DeviceServices {
 
   onBackButton(handler: BackHandler): void {
     if (this.native) {
-      void App.addListener('backButton', async () => {
+      const onBack = async () => {
         // Nowhere left to go back: leave the app, as the phone's back button does elsewhere.
         if (!(await handler())) this.exitApp();
-      });
+      };
+      background(
+        App.addListener('backButton', () => background(onBack(), 'back button')),
+        'back button listener',
+      );
       return;
     }
     new BrowserBack(this.win, handler).start();
@@ -70,7 +78,7 @@ export class CapacitorDevice implements DeviceServices {
    */
   exitApp(): void {
     if (this.native) {
-      void App.exitApp();
+      background(App.exitApp(), 'closing the app');
       return;
     }
     this.win.close();
@@ -115,7 +123,7 @@ export class BrowserBack {
 
   start(): void {
     this.arm();
-    this.win.addEventListener('popstate', () => void this.onPop());
+    this.win.addEventListener('popstate', () => background(this.onPop(), 'back button'));
     this.win.addEventListener('click', () => this.arm(), { capture: true });
   }
 

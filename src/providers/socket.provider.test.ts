@@ -109,7 +109,7 @@ describe('SocketProvider', () => {
     } finally {
       b?.unsubscribe();
       server.disconnectSockets(true);
-      await new Promise((resolve) => server.close(resolve));
+      await server.close();
     }
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryBackend, QueuedStore, type KeyValueBackend } from './structured-store';
 import type { StoreKey } from './keys';
+import { background } from '../shared/background';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -55,7 +56,7 @@ describe('QueuedStore', () => {
       expect(await bare.getItem(KEY)).not.toEqual(last);
 
       const store = new QueuedStore(new ShuffledBackend([...reversed, 0]));
-      issue(store, ops); // nobody waits for writes
+      background(Promise.all(issue(store, ops)), 'writes'); // nobody waits for writes
       expect(await store.get(KEY)).toEqual(last);
     },
   );
@@ -66,7 +67,7 @@ describe('QueuedStore', () => {
       new ShuffledBackend(Array.from({ length: 31 }, () => Math.floor(Math.random() * 4))),
     );
     const reads = ops.map((op) => {
-      void (op[0] === 'set' ? store.set(KEY, op[1]) : store.remove(KEY));
+      background(op[0] === 'set' ? store.set(KEY, op[1]) : store.remove(KEY), 'write');
       return store.get(KEY);
     });
     expect(await Promise.all(reads)).toEqual(ops.map((op) => (op[0] === 'set' ? op[1] : null)));
@@ -97,7 +98,7 @@ describe('QueuedStore', () => {
   it('reads values back as copies, a missing key as null', async () => {
     const store = new QueuedStore(new MemoryBackend());
     const cart = [{ id: 'DISH-1', quantity: 2 }];
-    void store.set(KEY, cart);
+    background(store.set(KEY, cart), 'write');
     cart[0].quantity = 3;
     expect(await store.get(KEY)).toEqual([{ id: 'DISH-1', quantity: 2 }]);
     expect(await store.get('selectmenu')).toBeNull();

@@ -7,6 +7,7 @@ import { formatLocation } from '../../providers/location-text';
 import '../pickup/pickup.component';
 import { MAP_ZOOM, SEARCH_ZOOM, mapCentre, toLatLng } from './centre';
 import './map.component.css';
+import { background } from '../../shared/background';
 
 /** The "Locating..." indicator closes by itself after this long, even while the device has not answered. */
 export const LOCATING_MAX_MS = 4000;
@@ -41,13 +42,13 @@ export class MapComponent extends LitElement {
 
   protected override firstUpdated(): void {
     this.shown = true;
-    void this.firstDisplay();
+    background(this.firstDisplay(), 'map');
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
     // Put back into the page after having been taken out: draw again.
-    if (this.shown && !this.map) void this.createMap();
+    if (this.shown && !this.map) background(this.createMap(), 'map');
   }
 
   override disconnectedCallback(): void {
@@ -75,9 +76,12 @@ export class MapComponent extends LitElement {
       this.map?.panTo(position);
       return;
     }
-    void this.getCurrentLocation().then((located) => {
-      if (located) this.map?.panTo(located);
-    });
+    background(
+      this.getCurrentLocation().then((located) => {
+        if (located) this.map?.panTo(located);
+      }),
+      'locating the device',
+    );
   }
 
   /**

@@ -11,6 +11,7 @@ import { HOME_TABS, MENU_TAB, type TabStack, type TabsHost } from '../../app/nav
 import { menuPage, type PageName } from '../../app/page-names';
 import type { Services } from '../../app/services';
 import './home.page.css';
+import { background } from '../../shared/background';
 
 defineTabs();
 defineTab();
@@ -115,7 +116,7 @@ export class HomePage extends Page<Record<string, unknown>, HomeServices> implem
     if (!stack) {
       stack = this.services.nav.createTabStack(this.tabNav(index), (pushing) => {
         if (pushing && index === this.current) this.showBar(false);
-        else void this.refreshBar();
+        else background(this.refreshBar(), 'tab bar');
       });
       this.stacks.set(index, stack);
     }
@@ -141,18 +142,21 @@ export class HomePage extends Page<Record<string, unknown>, HomeServices> implem
     const index = TAB_NAMES.indexOf(ev.detail.tab);
     if (index < 0) return;
     this.current = index;
-    void this.ensureRoot(index).then(() => this.refreshBar());
+    background(
+      this.ensureRoot(index).then(() => this.refreshBar()),
+      'home tab',
+    );
   };
 
   /** The "Menu" tab button never reaches ion-tabs, which has no tab to switch to. */
   private readonly onTabButton = (ev: CustomEvent<{ tab: string }>) => {
     if (ev.detail.tab !== TAB_NAMES[MENU_TAB]) return;
     ev.stopPropagation();
-    void this.myMethod();
+    background(this.myMethod(), 'menu page');
   };
 
   // Nav changes do not bubble: each tab's ion-nav reports its own.
-  private readonly onNavChange = () => void this.refreshBar();
+  private readonly onNavChange = () => background(this.refreshBar(), 'tab bar');
 
   override render() {
     return html`

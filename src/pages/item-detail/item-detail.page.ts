@@ -86,7 +86,7 @@ export class ItemDetailPage extends Page<MenuParams, ItemDetailServices> {
     () => this.requestUpdate(),
   );
   private readonly dishHandlers: DishHandlers = {
-    add: (dish) => void this.addtocart(dish),
+    add: (dish) => background(this.addtocart(dish), 'add to cart'),
     remove: (dish) => this.remove(dish),
   };
 
@@ -230,7 +230,7 @@ export class ItemDetailPage extends Page<MenuParams, ItemDetailServices> {
 
   protected override updated(): void {
     if (!this.pageloaded) return;
-    void this.rows.attach(this.querySelector('ion-content'));
+    background(this.rows.attach(this.querySelector('ion-content')), 'menu rows');
     this.rows.schedule();
   }
 
@@ -328,7 +328,7 @@ export class ItemDetailPage extends Page<MenuParams, ItemDetailServices> {
               </div>`
         }
       </ion-content>
-      ${menuFooter(this.items, this.Total, () => void this.gocart())}
+      ${menuFooter(this.items, this.Total, () => background(this.gocart(), 'cart page'))}
     `;
   }
 }

@@ -160,4 +160,27 @@ describe('LandingPage', () => {
     page.remove();
     expect(page.isConnected).toBe(false);
   });
+
+  it('offline before the slider code arrived: the first picture stands still instead of nothing', async () => {
+    const { f, page } = await landing({}, (f) => {
+      const data = homeData();
+      data.message[0].HomeSliders = [
+        { slider_image: '/a.jpg' },
+        { slider_image: '/b.jpg' },
+      ] as never;
+      f.db.get_home_datas.mockResolvedValue(data);
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    page.loadSlider = () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    page.pageloaded = true;
+    document.body.append(page);
+    await page.updateComplete;
+    await f.settle();
+    const slider = page.querySelector('.landing-slider')!;
+    expect(slider.classList.contains('landing-slider-still')).toBe(true);
+    expect(slider.querySelectorAll('img')).toHaveLength(2);
+    expect(error).toHaveBeenCalledWith('slider not loaded', expect.any(TypeError));
+    page.remove();
+  });
 });

@@ -72,8 +72,10 @@ export class LandingPage extends Page<Record<string, unknown>, LandingServices> 
   private choosing = false;
   private slider?: Swiper;
   private sliderFor?: HomeSlider[];
+  /** The slider's code loads with the first pictures to show. */
+  loadSlider = () => import('./slider');
   private readonly dishHandlers: DishHandlers = {
-    add: (dish) => void this.addtocart(dish),
+    add: (dish) => background(this.addtocart(dish), 'add to cart'),
     remove: (dish) => this.remove(dish),
   };
 
@@ -132,7 +134,7 @@ export class LandingPage extends Page<Record<string, unknown>, LandingServices> 
       return;
     }
     if (!data) {
-      void this.onChangeRestaurant();
+      background(this.onChangeRestaurant(), 'restaurant list');
       return;
     }
     await this.services.ngcart.ready();
@@ -140,7 +142,7 @@ export class LandingPage extends Page<Record<string, unknown>, LandingServices> 
     this.categorylist = data.HomePageCategories ?? [];
     this.restaurant = data.Restaurant;
     store.set(StoreKeys.selectres, this.restaurant).catch(logFailure);
-    void this.getcategory(this.restaurant.name);
+    background(this.getcategory(this.restaurant.name), 'menu');
     for (const dish of data.HomePageProducts ?? []) {
       dish.count = this.Checkcart(dish.name);
       this.recommeded.push(dish);
@@ -161,7 +163,7 @@ export class LandingPage extends Page<Record<string, unknown>, LandingServices> 
     }
     if (!categories?.length) {
       ui.plainMessage(NO_CATEGORY_TEXT);
-      void this.onChangeRestaurant();
+      background(this.onChangeRestaurant(), 'restaurant list');
       return;
     }
     await this.services.ngcart.ready();
@@ -208,7 +210,7 @@ export class LandingPage extends Page<Record<string, unknown>, LandingServices> 
     this.recommeded.length = 0;
     this.setlocation = text.get(TextKeys.address) ?? '';
     this.requestUpdate();
-    void this.get_home_data();
+    background(this.get_home_data(), 'home data');
   }
 
   gocart(): Promise<void> {
@@ -255,10 +257,17 @@ export class LandingPage extends Page<Record<string, unknown>, LandingServices> 
     const el = this.querySelector<HTMLElement>('.landing-slider');
     if (!el || !this.home_silder.length) return;
     const pictures = this.home_silder;
-    void import('./slider').then(({ startSlider }) => {
-      if (this.sliderFor === pictures && el.isConnected)
-        this.slider = startSlider(el, pictures.length);
-    });
+    this.loadSlider().then(
+      ({ startSlider }) => {
+        if (this.sliderFor === pictures && el.isConnected)
+          this.slider = startSlider(el, pictures.length);
+      },
+      (error: unknown) => {
+        // Offline before the slider's code arrived: the first picture stands still.
+        console.error('slider not loaded', error);
+        el.classList.add('landing-slider-still');
+      },
+    );
   }
 
   private renderPlaceholders() {

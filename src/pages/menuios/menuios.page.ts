@@ -24,6 +24,7 @@ import type { CartLine } from '../../providers/cart.store';
 import type { MenuCategory, MenuItem, Restaurant } from '../../providers/records';
 import type { Services } from '../../app/services';
 import './menuios.page.css';
+import { background } from '../../shared/background';
 
 export type MenuiosServices = CartServices & Pick<Services, 'store'>;
 type MenuiosParams = { item?: MenuCategory; res?: Restaurant; name?: string };
@@ -49,7 +50,7 @@ export class MenuiosPage extends Page<MenuiosParams, MenuiosServices> {
     () => this.requestUpdate(),
   );
   private readonly dishHandlers: DishHandlers = {
-    add: (dish) => void this.addtocart(dish),
+    add: (dish) => background(this.addtocart(dish), 'add to cart'),
     remove: (dish) => this.remove(dish),
   };
 
@@ -131,7 +132,7 @@ export class MenuiosPage extends Page<MenuiosParams, MenuiosServices> {
   }
 
   protected override updated(): void {
-    void this.rows.attach(this.querySelector('ion-content'));
+    background(this.rows.attach(this.querySelector('ion-content')), 'menu rows');
     this.rows.schedule();
   }
 
@@ -187,7 +188,7 @@ export class MenuiosPage extends Page<MenuiosParams, MenuiosServices> {
           }
         </div>
       </ion-content>
-      ${menuFooter(this.items, this.Total, () => void this.gocart())}
+      ${menuFooter(this.items, this.Total, () => background(this.gocart(), 'cart page'))}
     `;
   }
 }

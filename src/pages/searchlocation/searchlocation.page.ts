@@ -16,6 +16,7 @@ import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { MapsStatus, type PlacePrediction } from '../../platform/maps/maps-platform';
 import './searchlocation.page.css';
+import { background } from '../../shared/background';
 
 for (const define of [
   defineButton,
@@ -74,11 +75,11 @@ export class SearchlocationPage extends Page<Record<string, unknown>, Searchloca
   }
 
   selectSearchResult(item: PlacePrediction): void {
-    void this.stack.dismiss?.(item);
+    background(this.stack.dismiss?.(item) ?? Promise.resolve(), 'closing the search');
   }
 
   dismiss(): void {
-    void this.stack.dismiss?.();
+    background(this.stack.dismiss?.() ?? Promise.resolve(), 'closing the search');
   }
 
   private onInput(event: Event): void {
@@ -89,7 +90,7 @@ export class SearchlocationPage extends Page<Record<string, unknown>, Searchloca
   protected override firstUpdated(): void {
     // The customer came here to type.
     const bar = this.querySelector('ion-searchbar');
-    setTimeout(() => void bar?.setFocus?.().catch(() => undefined), 350);
+    setTimeout(() => background(bar?.setFocus?.() ?? Promise.resolve(), 'search focus'), 350);
   }
 
   override render() {

@@ -1,0 +1,62 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { CartController } from './cart-controller';
+import { CartStore, type CartLine } from '../providers/cart.store';
+import { MemoryBackend, QueuedStore } from '../providers/structured-store';
+import { settle } from '../../test/settle';
+
+const line = (id: string, prices: number, quantity: number): CartLine => ({
+  item: {},
+  Addon: '',
+  id,
+  prices,
+  quantity,
+  resturantId: 'RES-A',
+});
+
+function setup(stored: CartLine[] = []) {
+  const backend = new MemoryBackend();
+  backend.data.set('cartItems', JSON.stringify(stored));
+  const cart = new CartStore(new QueuedStore(backend));
+  const controllers: ReactiveController[] = [];
+  const host = {
+    addController: (c: ReactiveController) => void controllers.push(c),
+    removeController: () => undefined,
+    requestUpdate: vi.fn(),
+    updateComplete: Promise.resolve(true),
+  } satisfies ReactiveControllerHost;
+  const changed = vi.fn();
+  const binding = new CartController(host, () => cart, changed);
+  const shown = () => [binding.count, binding.total];
+  return { cart, host, changed, binding, shown, controllers };
+}
+
+describe('CartController', () => {
+  it('follows the stored cart as it arrives and every change after, recounting and redrawing each time', async () => {
+    const s = setup([line('A-1', 100, 2)]);
+    expect(s.controllers).toEqual([s.binding]);
+    expect(s.shown()).toEqual([0, 0]);
+    await s.cart.ready();
+    expect(s.shown()).toEqual([2, 200]);
+    const version = s.binding.version;
+    s.cart.addItem({ id: 'A-2', prices: 50 }, 1, {}, '', 'RES-A');
+    expect(s.shown()).toEqual([3, 250]);
+    expect(s.binding.lines.map((l) => l.id)).toEqual(['A-1', 'A-2']);
+    expect(s.binding.version).toBeGreaterThan(version);
+    expect(s.changed).toHaveBeenCalledTimes(2);
+    expect(s.host.requestUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops listening when its page leaves the document and reads the cart again when it is back', async () => {
+    const s = setup();
+    await s.cart.ready();
+    s.binding.hostDisconnected();
+    s.cart.addItem({ id: 'A-1', prices: 40 }, 1, {}, '', 'RES-A');
+    await settle();
+    expect(s.shown()).toEqual([0, 0]);
+    s.binding.hostConnected();
+    expect(s.shown()).toEqual([1, 40]);
+    s.cart.removeoneItemById('A-1');
+    expect(s.shown()).toEqual([0, 0]);
+  });
+});

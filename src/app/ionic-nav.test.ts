@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeIonNav } from '../../test/fakes/ion-nav';
+import { partial } from '../../test/fakes/partial';
+import { settle } from '../../test/settle';
+import type { Services } from './services';
+import type { Overlays } from '../platform/overlays';
+import type { PageClass } from './page';
+import type { PageName } from './page-names';
+
+/** The modals the navigation opened, each closed by the test with `close(result)`. */
+const modals = vi.hoisted(() => {
+  const opened: { component: HTMLElement; close: (result?: unknown) => void }[] = [];
+  return {
+    opened,
+    create: async ({ component }: { component: HTMLElement }) => {
+      let close!: (result?: unknown) => void;
+      const dismissed = new Promise<{ data?: unknown }>((r) => (close = (data) => r({ data })));
+      opened.push({ component, close });
+      return {
+        present: async () => undefined,
+        dismiss: async (result?: unknown) => close(result),
+        onDidDismiss: () => dismissed,
+      };
+    },
+  };
+});
+vi.mock('@ionic/core/components', () => ({ modalController: { create: modals.create } }));
+vi.mock('../platform/ionic-setup', () => ({ defineOverlays: async () => undefined }));
+
+const { IonicAppNav, IonicStack, PageFactory, PAGE_NOT_LOADED_TEXT } = await import('./ionic-nav');
+
+// A modal's stack lives on an `ion-nav` the navigation creates itself.
+if (!customElements.get('ion-nav'))
+  customElements.define(
+    'ion-nav',
+    class extends HTMLElement {
+      readonly fake = new FakeIonNav();
+      setRoot = (c: never) => this.fake.setRoot(c);
+    },
+  );
+
+function factory(loaders: Partial<Record<PageName, () => Promise<PageClass>>> = {}) {
+  const ui = { plainMessage: vi.fn() };
+  const services = { ui: partial<Overlays>(ui) } as Partial<Services> as Services;
+  const loaded = (name: PageName) =>
+    loaders[name] ??
+    (async () =>
+      class {
+        pageName = name;
+      } as unknown as PageClass);
+  const all = new Proxy({} as Record<PageName, () => Promise<PageClass>>, {
+    get: (_, name) => loaded(name as PageName),
+  });
+  return { ui, factory: new PageFactory(() => services, all) };
+}
+
+afterEach(() => {
+  modals.opened.length = 0;
+});
+
+describe('a double tap opens a page once', () => {
+  it('a second push while one is under way is ignored; the next push after it works', async () => {
+    const el = new FakeIonNav();
+    const stack = new IonicStack(el as unknown as HTMLIonNavElement, factory().factory);
+    await Promise.all([stack.push('SetlocationPage'), stack.push('SetlocationPage')]);
+    expect(el.pages()).toEqual(['SetlocationPage']);
+    await stack.push('MenuiosPage');
+    expect(el.pages()).toEqual(['SetlocationPage', 'MenuiosPage']);
+  });
+
+  it('a second modal while one is opening is ignored (no result); once open, another may open over it', async () => {
+    const root = new FakeIonNav();
+    const nav = new IonicAppNav(
+      root as unknown as HTMLIonNavElement,
+      factory().factory,
+      () => false,
+    );
+    const first = nav.openModal('RestaurantlistPage');
+    const second = nav.openModal('RestaurantlistPage');
+    expect(await second).toBeUndefined();
+    await settle();
+    expect(modals.opened).toHaveLength(1);
+    const over = nav.openModal('SearchlocationPage');
+    await settle();
+    expect(modals.opened).toHaveLength(2);
+    modals.opened[1].close('place');
+    modals.opened[0].close('restaurant');
+    expect([await first, await over]).toEqual(['restaurant', 'place']);
+  });
+});
+
+describe('a page whose code cannot be fetched', () => {
+  it('is not pushed, the customer is told, and the push fails for its caller to log', async () => {
+    const offline = new TypeError('Failed to fetch dynamically imported module');
+    const { ui, factory: f } = factory({ LoginPage: () => Promise.reject(offline) });
+    const el = new FakeIonNav();
+    const stack = new IonicStack(el as unknown as HTMLIonNavElement, f);
+    await expect(stack.push('LoginPage')).rejects.toBe(offline);
+    expect(ui.plainMessage).toHaveBeenCalledWith(PAGE_NOT_LOADED_TEXT);
+    expect(el.pages()).toEqual([]);
+    // Back online, the same tap opens it.
+    await stack.push('FaqPage');
+    expect(el.pages()).toEqual(['FaqPage']);
+  });
+});
