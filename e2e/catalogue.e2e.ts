@@ -1,13 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { branchById } from '../server/demo';
-import { formattedAddress, GAZETTEER } from '../server/gazetteer';
-
-/** Text-store values for a stored delivery location in a gazetteer locality. */
-function locationIn(name: string) {
-  const l = GAZETTEER.find((g) => g.name === name)!;
-  return { setlocation: `(${l.lat}, ${l.lng})`, address: formattedAddress(l) };
-}
+import { locationIn } from './support/location';
 
 const porur = branchById('RUV-PORUR')!;
 const velachery = branchById('KAV-VELACHERY')!;
@@ -68,7 +62,7 @@ test('landing page: add, plus and minus; the badge counts units; a reload keeps 
   await expect(paneer.locator('.rv-count')).toHaveText('2');
   await card(page, 'Chicken 65').getByRole('button', { name: 'Add' }).click();
   await expect(badge(page)).toHaveText('3');
-  await page.screenshot({ path: `/tmp/shots/catalogue-landing-${test.info().project.name}.png` });
+  await page.screenshot({ path: test.info().outputPath('catalogue-landing.png') });
 
   await page.reload();
   await passPlaceholders(page);
@@ -100,7 +94,7 @@ test('a dish of another restaurant asks to replace the cart: "No" keeps it, "Yes
   await expect(question).toContainText(
     `Your cart contains dishes from ${porur.restaurant_name},${porur.branch_name}. Do you want to discard the selection and add dishes from ${velachery.restaurant_name},${velachery.branch_name}`,
   );
-  await page.screenshot({ path: `/tmp/shots/catalogue-replace-${test.info().project.name}.png` });
+  await page.screenshot({ path: test.info().outputPath('catalogue-replace.png') });
   await question.getByRole('button', { name: 'No' }).click();
   await expect(question).toHaveCount(0);
   await expect(dosa.getByRole('button', { name: 'Add' })).toBeVisible();
@@ -131,7 +125,7 @@ test.describe('menu page', () => {
     const results = menuPage.locator('.menu-results .rv-dish-name');
     await expect(results).toHaveText(['Paneer Tikka', 'Paneer Butter Masala']);
     await expect(menuPage.getByRole('heading', { name: 'Recommended' })).toBeHidden();
-    await page.screenshot({ path: '/tmp/shots/catalogue-search.png' });
+    await page.screenshot({ path: test.info().outputPath('catalogue-search.png') });
     await search.fill('zzz');
     await expect(menuPage.getByText('No dishes found')).toBeVisible();
     await search.fill('');
@@ -156,7 +150,7 @@ test.describe('menu page', () => {
       'Desserts2',
       'Beverages2',
     ]);
-    await page.screenshot({ path: '/tmp/shots/catalogue-index.png' });
+    await page.screenshot({ path: test.info().outputPath('catalogue-index.png') });
     await index.getByRole('button', { name: /Curries/ }).click();
     await page.clock.runFor(600);
     await expect.poll(() => offsetFromTop(page, 'Curries')).toBeLessThan(2);
@@ -179,5 +173,5 @@ test('iPhone: the iOS menu opens on the first category and a tapped card shows i
   await menuPage.getByRole('tab', { name: 'Desserts' }).click();
   await expect(menuPage.getByRole('tab', { selected: true })).toHaveText('Desserts');
   await expect(menuPage.locator('.rv-dish-name')).toHaveText(['Gulab Jamun', 'Rasmalai']);
-  await page.screenshot({ path: '/tmp/shots/catalogue-menuios.png' });
+  await page.screenshot({ path: test.info().outputPath('catalogue-menuios.png') });
 });

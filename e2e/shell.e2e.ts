@@ -9,6 +9,13 @@ const VERSION_URL = '**/version/Ruvanta_user_app.json';
 
 const isAndroid = (info: TestInfo) => info.project.name === 'android';
 
+/** Long enough for every start-up timer (first page shown, dialogs fetched) to have fired. */
+const START_UP_MS = 5000;
+
+/** Resolves once the version document's answer has fully arrived. */
+const versionAnswered = (page: Page) =>
+  page.waitForEvent('requestfinished', (r) => r.url().includes('/version/'));
+
 /** Text-store keys as a previous run left them. */
 async function stored(page: Page, entries: Record<string, string>) {
   await page.addInitScript((values) => {
@@ -44,7 +51,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(startButton(page)).toBeVisible();
     await expect(page.locator('page-startup ion-menu-button')).toHaveCount(0);
-    await page.screenshot({ path: `/tmp/shots/startup-${test.info().project.name}.png` });
+    await page.screenshot({ path: test.info().outputPath('startup.png') });
   });
 
   test('with a stored location it starts on the home tabs with "Home" selected', async ({
@@ -60,7 +67,7 @@ test.describe('start-up', () => {
     ]);
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('page-landing')).toBeVisible();
-    await page.screenshot({ path: `/tmp/shots/home-${test.info().project.name}.png` });
+    await page.screenshot({ path: test.info().outputPath('home.png') });
   });
 
   test('losing and regaining the connection twice leaves no overlay', async ({ page, context }) => {
@@ -84,11 +91,13 @@ test.describe('forced-update check', () => {
       await serveVersion(page, value);
       let asked = false;
       page.on('request', (r) => void (r.url().includes('/version/') && (asked = true)));
+      if (!isAndroid(test.info())) await page.clock.install();
       await page.goto('/');
       await expect(startButton(page)).toBeVisible();
       const alert = page.getByRole('alertdialog');
       if (!isAndroid(test.info())) {
-        await page.waitForTimeout(500);
+        // iOS asks nothing: once every start-up timer has run, still no request and no dialog.
+        await page.clock.runFor(START_UP_MS);
         expect(asked).toBe(false);
         await expect(alert).toHaveCount(0);
         return;
@@ -110,11 +119,12 @@ test.describe('forced-update check', () => {
 
   test("the app's own version shows nothing", async ({ page }) => {
     await serveVersion(page, '0.0.12');
-    const answered = page.waitForResponse(VERSION_URL).catch(() => null);
+    await page.clock.install();
+    const answered = isAndroid(test.info()) ? versionAnswered(page) : null;
     await page.goto('/');
     await expect(startButton(page)).toBeVisible();
-    if (isAndroid(test.info())) await answered;
-    await page.waitForTimeout(500);
+    await answered;
+    await page.clock.runFor(START_UP_MS);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await startButton(page).click();
     await expect(page.locator('page-setlocation')).toBeVisible();
@@ -146,7 +156,7 @@ test.describe('side menu', () => {
     for (const [title, tag] of opened) {
       await swipeMenuOpen(page);
       if (title === 'Menu')
-        await page.screenshot({ path: `/tmp/shots/menu-start-${test.info().project.name}.png` });
+        await page.screenshot({ path: test.info().outputPath('menu-start.png') });
       await menu(page).getByText(title, { exact: true }).click();
       await expect(page.locator(tag)).toBeVisible();
       // The browser's back button goes back one page.
@@ -167,7 +177,7 @@ test.describe('side menu', () => {
     await page.locator('page-landing ion-menu-button').click();
     await expect(menu(page).getByText('Asha Rao')).toBeVisible();
     await expect(menu(page).getByText('asha@example.com')).toBeVisible();
-    await page.screenshot({ path: `/tmp/shots/menu-open-${test.info().project.name}.png` });
+    await page.screenshot({ path: test.info().outputPath('menu-open.png') });
     await menu(page).getByText('Logout', { exact: true }).click();
     // The new home page replaces the old one, and the menu finishes closing, before it opens again.
     await expect(page.locator('page-landing')).toHaveCount(1);
