@@ -1,4 +1,10 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import {
+  html,
+  nothing,
+  type ReactiveController,
+  type ReactiveControllerHost,
+  type TemplateResult,
+} from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { guard } from 'lit/directives/guard.js';
@@ -74,17 +80,30 @@ export function windowedGroups(
  * list is near the screen. The range moves in steps of a few rows and covers a
  * screen above and below, so scrolling redraws rarely and never shows a gap.
  */
-export class ScrollWindow {
+export class ScrollWindow implements ReactiveController {
   range: RowRange = ScrollWindow.initialRange();
   private scrollEl?: HTMLElement;
   private attaching?: Promise<void>;
   private frame = 0;
   private later?: ReturnType<typeof setTimeout>;
 
+  /** With a host, it follows the host in and out of the document (see `hostConnected`). */
   constructor(
     private readonly list: () => HTMLElement | null,
     private readonly changed: () => void,
-  ) {}
+    host?: ReactiveControllerHost,
+  ) {
+    host?.addController(this);
+  }
+
+  /** Back in the document: the next drawing follows the scroll position again. */
+  hostConnected(): void {
+    this.changed();
+  }
+
+  hostDisconnected(): void {
+    this.detach();
+  }
 
   /** Starts following an `ion-content`; calling it again while attached does nothing. */
   attach(content: Element | null): Promise<void> {

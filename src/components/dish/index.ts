@@ -3,5 +3,5 @@ export { priceBlock, percentBadge } from './price-block';
 export { dishControls, type DishHandlers } from './dish-controls';
 export { dishRow, ROW_HEIGHT, DIVIDER_HEIGHT } from './dish-row';
 export { dishCard } from './dish-card';
-export { menuFooter } from './menu-footer';
+export { menuFooter, menuTitleBar } from './menu-footer';
 export { ScrollWindow, windowedGroups, type RowGroup, type RowRange } from './dish-window';

@@ -2,31 +2,23 @@ import { html, nothing } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineSkeleton } from '@ionic/core/components/ion-skeleton-text.js';
-import { Page, definePage } from '../../app/page';
+import { definePage } from '../../app/page';
 import { titleCase } from '../../shared/format';
-import {
-  addToCart,
-  minus,
-  openCart,
-  pluscount,
-  removeFromCart,
-  type CartServices,
-} from '../../app/cart-flow';
-import { CartController } from '../../app/cart-controller';
+import { type CartServices } from '../../app/cart-flow';
+import { CataloguePage } from '../../app/catalogue-page';
 import {
   ROW_HEIGHT,
   ScrollWindow,
   dishCard,
   dishRow,
   menuFooter,
+  menuTitleBar,
   windowedGroups,
-  type DishHandlers,
   type RowGroup,
   type RowRange,
 } from '../../components/dish';
 import { StoreKeys } from '../../providers/keys';
 import { MenuIndex } from './menu-index';
-import type { CartLine } from '../../providers/cart.store';
 import type { MenuCategory, MenuItem, Restaurant } from '../../providers/records';
 import type { Services } from '../../app/services';
 import { background } from '../../shared/background';
@@ -61,7 +53,7 @@ export type ItemDetailServices = CartServices & Pick<Services, 'store'>;
  * recommended dishes, every category, a dish search and a floating category
  * index. Only the rows near the screen are drawn.
  */
-export class ItemDetailPage extends Page<MenuParams, ItemDetailServices> {
+export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices> {
   cat?: MenuCategory;
   resturant?: Restaurant;
   recommeded: MenuItem[] = [];
@@ -72,11 +64,6 @@ export class ItemDetailPage extends Page<MenuParams, ItemDetailServices> {
   queryText?: string;
   openMenu = false;
   pageloaded = false;
-  readonly cart = new CartController(
-    this,
-    () => this.services?.ngcart,
-    () => this.countitems(),
-  );
 
   private readonly index = new MenuIndex();
   private found: RowGroup = { dishes: [] };
@@ -84,27 +71,12 @@ export class ItemDetailPage extends Page<MenuParams, ItemDetailServices> {
   private readonly rows = new ScrollWindow(
     () => this.querySelector(this.menuitem.length ? '.menu-groups' : '.menu-results'),
     () => this.requestUpdate(),
+    this,
   );
-  private readonly dishHandlers: DishHandlers = {
-    add: (dish) => background(this.addtocart(dish), 'add to cart'),
-    remove: (dish) => this.remove(dish),
-  };
 
   constructor(services?: ItemDetailServices, params?: MenuParams) {
     super(services, params);
     this.cat = this.params.item;
-  }
-
-  get checkoutlist(): readonly CartLine[] {
-    return this.cart.lines;
-  }
-
-  get Total(): number {
-    return this.cart.total;
-  }
-
-  get items(): number {
-    return this.cart.count;
   }
 
   override ionViewDidLoad(): void {
@@ -128,17 +100,6 @@ export class ItemDetailPage extends Page<MenuParams, ItemDetailServices> {
 
   override ionViewWillEnter(): void {
     this.cart.refresh();
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // Back in the document: the next drawing follows the scroll position again.
-    this.requestUpdate();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.rows.detach();
   }
 
   private menuArrived(menu: MenuCategory[]): void {
@@ -179,25 +140,8 @@ export class ItemDetailPage extends Page<MenuParams, ItemDetailServices> {
     this.requestUpdate();
   }
 
-  addtocart(dish: MenuItem, count = pluscount(dish.count)): Promise<boolean> {
-    return addToCart(this.services, dish, count, this.resturant, () => this.cart.refresh());
-  }
-
-  /**
-   * Takes one unit of a dish off the cart. Called without a dish it is
-   * HTMLElement's own remove(), which the navigation uses to take the page away.
-   */
-  override remove(dish?: MenuItem, count?: number): void {
-    if (!dish) {
-      super.remove();
-      return;
-    }
-    removeFromCart(this.services, dish, count ?? minus(dish.count));
-  }
-
-  /** The footer: the cart page when the stored cart has a line. */
-  gocart(): Promise<void> {
-    return openCart(this.services, this.stack, { item: this.resturant });
+  protected shownRestaurant(): Restaurant | undefined {
+    return this.resturant;
   }
 
   openmenu(): void {
@@ -306,12 +250,7 @@ export class ItemDetailPage extends Page<MenuParams, ItemDetailServices> {
   override render() {
     return html`
       <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start"
-            ><ion-back-button default-href="#"></ion-back-button
-          ></ion-buttons>
-          <ion-title>Menu</ion-title>
-        </ion-toolbar>
+        ${menuTitleBar()}
         <ion-toolbar color="danger" class="menu-search">
           <ion-searchbar
             placeholder="Search for dishes "

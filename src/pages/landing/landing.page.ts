@@ -5,23 +5,14 @@ import { caretDown, cart } from 'ionicons/icons';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineSkeleton } from '@ionic/core/components/ion-skeleton-text.js';
-import { Page, definePage } from '../../app/page';
+import { definePage } from '../../app/page';
 import { menuPage } from '../../app/page-names';
 import { pictureUrl, titleCase } from '../../shared/format';
-import {
-  addToCart,
-  cartCount,
-  minus,
-  openCart,
-  pluscount,
-  removeFromCart,
-  type CartServices,
-} from '../../app/cart-flow';
-import { CartController } from '../../app/cart-controller';
+import { cartCount, type CartServices } from '../../app/cart-flow';
+import { CataloguePage } from '../../app/catalogue-page';
 import { background } from '../../shared/background';
-import { dishCard, type DishHandlers } from '../../components/dish';
+import { dishCard } from '../../components/dish';
 import { StoreKeys, TextKeys } from '../../providers/keys';
-import type { CartLine } from '../../providers/cart.store';
 import type {
   HomePageData,
   HomeSlider,
@@ -53,19 +44,13 @@ export type LandingServices = CartServices & Pick<Services, 'text' | 'nav' | 'de
  * slider, categories and recommended dishes. It also stores the restaurant,
  * its menu and the recommended dishes for the menu pages.
  */
-export class LandingPage extends Page<Record<string, unknown>, LandingServices> {
+export class LandingPage extends CataloguePage<Record<string, unknown>, LandingServices> {
   setlocation = '';
   restaurant?: Restaurant;
   home_silder: HomeSlider[] = [];
   categorylist: MenuCategory[] = [];
   recommeded: MenuItem[] = [];
   menuitem: MenuCategory[] = [];
-  /** The badge and the counts follow the cart, whose stored lines may arrive after this page. */
-  readonly cart = new CartController(
-    this,
-    () => this.services?.ngcart,
-    () => this.countRecommended(),
-  );
   url = '';
   pageloaded = false;
 
@@ -74,10 +59,6 @@ export class LandingPage extends Page<Record<string, unknown>, LandingServices> 
   private sliderFor?: HomeSlider[];
   /** The slider's code loads with the first pictures to show. */
   loadSlider = () => import('./slider');
-  private readonly dishHandlers: DishHandlers = {
-    add: (dish) => background(this.addtocart(dish), 'add to cart'),
-    remove: (dish) => this.remove(dish),
-  };
 
   constructor(services?: LandingServices, params?: Record<string, unknown>) {
     super(services, params);
@@ -104,7 +85,7 @@ export class LandingPage extends Page<Record<string, unknown>, LandingServices> 
 
   override ionViewWillEnter(): void {
     this.setlocation = this.services.text.get(TextKeys.address) ?? '';
-    this.countRecommended();
+    this.countitems();
     this.slider?.autoplay?.start();
   }
 
@@ -174,20 +155,13 @@ export class LandingPage extends Page<Record<string, unknown>, LandingServices> 
     store.set(StoreKeys.selectmenu, this.menuitem).catch(logFailure);
   }
 
-  /**
-   * The cart's live list, which the stored cart mirrors: counts are right even
-   * when the home data arrive before a read of the stored cart would have.
-   */
-  get checkoutlist(): readonly CartLine[] {
-    return this.cart.lines;
-  }
-
   /** The quantity of a dish in the cart; 0 when it is not there. */
   Checkcart(name: string): number {
     return cartCount(this.checkoutlist, name);
   }
 
-  private countRecommended(): void {
+  /** The badge and the counts follow the cart, whose stored lines may arrive after this page. */
+  countitems(): void {
     for (const dish of this.recommeded) dish.count = this.Checkcart(dish.name);
     this.requestUpdate();
   }
@@ -213,32 +187,13 @@ export class LandingPage extends Page<Record<string, unknown>, LandingServices> 
     background(this.get_home_data(), 'home data');
   }
 
-  gocart(): Promise<void> {
-    return openCart(this.services, this.stack);
+  protected shownRestaurant(): Restaurant | undefined {
+    return this.restaurant;
   }
 
-  pluscount(count: number | undefined): number {
-    return pluscount(count);
-  }
-
-  minus(count: number | undefined): number {
-    return minus(count);
-  }
-
-  addtocart(dish: MenuItem, count = pluscount(dish.count)): Promise<boolean> {
-    return addToCart(this.services, dish, count, this.restaurant, () => this.cart.refresh());
-  }
-
-  /**
-   * Takes one unit of a dish off the cart. Called without a dish it is
-   * HTMLElement's own remove(), which the navigation uses to take the page away.
-   */
-  override remove(dish?: MenuItem, count?: number): void {
-    if (!dish) {
-      super.remove();
-      return;
-    }
-    removeFromCart(this.services, dish, count ?? minus(dish.count));
+  /** The cart page opens with no parameters from here. */
+  protected override cartPageParams(): undefined {
+    return undefined;
   }
 
   /** A category card: the menu page of the platform, at that category. */

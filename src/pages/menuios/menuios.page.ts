@@ -1,26 +1,17 @@
 import { html, nothing } from 'lit';
-import { Page, definePage } from '../../app/page';
+import { definePage } from '../../app/page';
 import { pictureUrl, titleCase } from '../../shared/format';
-import {
-  addToCart,
-  applyCounts,
-  minus,
-  openCart,
-  pluscount,
-  removeFromCart,
-  type CartServices,
-} from '../../app/cart-flow';
-import { CartController } from '../../app/cart-controller';
+import { applyCounts, type CartServices } from '../../app/cart-flow';
+import { CataloguePage } from '../../app/catalogue-page';
 import {
   ScrollWindow,
   dishRow,
   menuFooter,
+  menuTitleBar,
   windowedGroups,
-  type DishHandlers,
   type RowGroup,
 } from '../../components/dish';
 import { StoreKeys } from '../../providers/keys';
-import type { CartLine } from '../../providers/cart.store';
 import type { MenuCategory, MenuItem, Restaurant } from '../../providers/records';
 import type { Services } from '../../app/services';
 import './menuios.page.css';
@@ -33,26 +24,18 @@ type MenuiosParams = { item?: MenuCategory; res?: Restaurant; name?: string };
  * The menu on iOS: one category at a time, chosen from a strip of category
  * cards. It always opens on the first category.
  */
-export class MenuiosPage extends Page<MenuiosParams, MenuiosServices> {
+export class MenuiosPage extends CataloguePage<MenuiosParams, MenuiosServices> {
   categorylist: MenuCategory[] = [];
   menuitem?: MenuCategory;
   j = 0;
   url = '';
   resturant?: Restaurant;
-  readonly cart = new CartController(
-    this,
-    () => this.services?.ngcart,
-    () => this.countitems(),
-  );
 
   private readonly rows = new ScrollWindow(
     () => this.querySelector('.menu-list'),
     () => this.requestUpdate(),
+    this,
   );
-  private readonly dishHandlers: DishHandlers = {
-    add: (dish) => background(this.addtocart(dish), 'add to cart'),
-    remove: (dish) => this.remove(dish),
-  };
 
   constructor(services?: MenuiosServices, params?: MenuiosParams) {
     super(services, params);
@@ -73,31 +56,8 @@ export class MenuiosPage extends Page<MenuiosParams, MenuiosServices> {
     }, console.error);
   }
 
-  get checkoutlist(): readonly CartLine[] {
-    return this.cart.lines;
-  }
-
-  get Total(): number {
-    return this.cart.total;
-  }
-
-  get items(): number {
-    return this.cart.count;
-  }
-
   override ionViewWillEnter(): void {
     this.cart.refresh();
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    // Back in the document: the next drawing follows the scroll position again.
-    this.requestUpdate();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.rows.detach();
   }
 
   countitems(): void {
@@ -111,24 +71,8 @@ export class MenuiosPage extends Page<MenuiosParams, MenuiosServices> {
     this.requestUpdate();
   }
 
-  addtocart(dish: MenuItem, count = pluscount(dish.count)): Promise<boolean> {
-    return addToCart(this.services, dish, count, this.resturant, () => this.cart.refresh());
-  }
-
-  /**
-   * Takes one unit of a dish off the cart. Called without a dish it is
-   * HTMLElement's own remove(), which the navigation uses to take the page away.
-   */
-  override remove(dish?: MenuItem, count?: number): void {
-    if (!dish) {
-      super.remove();
-      return;
-    }
-    removeFromCart(this.services, dish, count ?? minus(dish.count));
-  }
-
-  gocart(): Promise<void> {
-    return openCart(this.services, this.stack, { item: this.resturant });
+  protected shownRestaurant(): Restaurant | undefined {
+    return this.resturant;
   }
 
   protected override updated(): void {
@@ -156,14 +100,7 @@ export class MenuiosPage extends Page<MenuiosParams, MenuiosServices> {
   override render() {
     const shown = this.menuitem;
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start"
-            ><ion-back-button default-href="#"></ion-back-button
-          ></ion-buttons>
-          <ion-title>Menu</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      <ion-header> ${menuTitleBar()} </ion-header>
       <ion-content>
         <div class="menuios-strip" role="tablist" aria-label="Categories">
           ${this.categorylist.map(

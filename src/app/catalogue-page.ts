@@ -1,0 +1,89 @@
+import { Page } from './page';
+import { CartController } from './cart-controller';
+import {
+  addToCart,
+  minus,
+  openCart,
+  pluscount,
+  removeFromCart,
+  type CartServices,
+} from './cart-flow';
+import { background } from '../shared/background';
+import type { CartLine } from '../providers/cart.store';
+import type { MenuItem, Restaurant } from '../providers/records';
+
+/**
+ * The landing page and both menu pages: dishes with steppers over one cart.
+ * Shows the cart through `cart` (a `CartController`) and puts dishes in and
+ * out through the shared cart procedures; a page says which restaurant it
+ * shows and how it counts its dishes again.
+ */
+export abstract class CataloguePage<
+  P extends object,
+  S extends CartServices = CartServices,
+> extends Page<P, S> {
+  /** The cart as shown: total, units, lines and version, current after every change. */
+  readonly cart = new CartController(
+    this,
+    () => this.services?.ngcart,
+    () => this.countitems(),
+  );
+
+  /** The dish steppers' handlers (the `DishHandlers` of the dish components). */
+  protected readonly dishHandlers = {
+    add: (dish: MenuItem) => background(this.addtocart(dish), 'add to cart'),
+    remove: (dish: MenuItem) => this.remove(dish),
+  };
+
+  /** The restaurant whose dishes are shown: an added dish joins its cart. */
+  protected abstract shownRestaurant(): Restaurant | undefined;
+
+  /** Runs on every cart change, before the page draws again: gives the shown dishes their counts. */
+  abstract countitems(): void;
+
+  /** The cart button or footer: the cart page when the stored cart has a line. */
+  gocart(): Promise<void> {
+    return openCart(this.services, this.stack, this.cartPageParams());
+  }
+
+  /** What the cart page is opened with: the shown restaurant as `item`. */
+  protected cartPageParams(): object | undefined {
+    return { item: this.shownRestaurant() };
+  }
+
+  get checkoutlist(): readonly CartLine[] {
+    return this.cart.lines;
+  }
+
+  get Total(): number {
+    return this.cart.total;
+  }
+
+  get items(): number {
+    return this.cart.count;
+  }
+
+  pluscount(count: number | undefined): number {
+    return pluscount(count);
+  }
+
+  minus(count: number | undefined): number {
+    return minus(count);
+  }
+
+  addtocart(dish: MenuItem, count = pluscount(dish.count)): Promise<boolean> {
+    return addToCart(this.services, dish, count, this.shownRestaurant(), () => this.cart.refresh());
+  }
+
+  /**
+   * Takes one unit of a dish off the cart. Called without a dish it is
+   * HTMLElement's own remove(), which the navigation uses to take the page away.
+   */
+  override remove(dish?: MenuItem, count?: number): void {
+    if (!dish) {
+      super.remove();
+      return;
+    }
+    removeFromCart(this.services, dish, count ?? minus(dish.count));
+  }
+}
