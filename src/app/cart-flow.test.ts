@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addToCart, removeFromCart, openCart } from './cart-flow';
+import { addToCart, cartCount, removeFromCart, openCart } from './cart-flow';
 import { fakeServices, menuDish, restaurantA, restaurantB } from '../../test/fakes/catalogue';
 
 /** A cart that already holds one of restaurant A's dishes. */
@@ -45,20 +45,27 @@ describe('the add procedure', () => {
   it.each([
     { answer: false, lines: [['A-1', 1, 'RES-A']], resturant: 'RES-A', count: 0 },
     { answer: true, lines: [['B-1', 1, 'RES-B']], resturant: 'RES-B', count: 1 },
-  ])('answer yes=$answer', async ({ answer, lines, resturant, count }) => {
-    const f = await cartOfA();
-    f.ui.ask.mockResolvedValueOnce(answer);
-    const dish = menuDish('B-1', 80);
-    const accepted = await addToCart(f.services, dish, 1, restaurantB);
-    await f.settle();
-    const toRows = (ls: { id: string; quantity: number; resturantId: string }[]) =>
-      ls.map((l) => [l.id, l.quantity, l.resturantId]);
-    expect(accepted).toBe(answer);
-    expect(dish.count).toBe(count);
-    expect(toRows(f.ngcart.getAllCartItems())).toEqual(lines);
-    expect(toRows(f.stored('cartItems'))).toEqual(lines);
-    expect(f.stored('resturant').name).toBe(resturant);
-  });
+  ])(
+    'answer yes=$answer, with the page recounting on every cart change',
+    async ({ answer, lines, resturant, count }) => {
+      const f = await cartOfA();
+      f.ui.ask.mockResolvedValueOnce(answer);
+      const dish = menuDish('B-1', 80);
+      // As a page does: every cart change (the emptying too) recounts the shown dish.
+      f.ngcart.addEventListener('change', () => {
+        dish.count = cartCount(f.ngcart.getAllCartItems(), dish.name);
+      });
+      const accepted = await addToCart(f.services, dish, 1, restaurantB);
+      await f.settle();
+      const toRows = (ls: { id: string; quantity: number; resturantId: string }[]) =>
+        ls.map((l) => [l.id, l.quantity, l.resturantId]);
+      expect(accepted).toBe(answer);
+      expect(dish.count).toBe(count);
+      expect(toRows(f.ngcart.getAllCartItems())).toEqual(lines);
+      expect(toRows(f.stored('cartItems'))).toEqual(lines);
+      expect(f.stored('resturant').name).toBe(resturant);
+    },
+  );
 
   it('takes one unit off with minus and removes the line at 0', async () => {
     const f = await cartOfA();

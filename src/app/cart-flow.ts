@@ -87,7 +87,9 @@ export async function addToCart(
   // The stored cart decides whether this dish may join it.
   await ngcart.ready();
   prepareDish(dish, count);
-  const put = () => ngcart.addItem(dish, dish.count ?? count, dish, '', shown.name);
+  // Taken now: every cart change recounts the shown dishes, the emptying before a replacement too.
+  const quantity = dish.count ?? count;
+  const put = () => ngcart.addItem(dish, quantity, dish, '', shown.name);
   if (put()) {
     background(store.set(StoreKeys.resturant, shown), 'storing the cart restaurant');
     changed();
