@@ -61,3 +61,25 @@ test.describe('a double tap opens a page once: one back step returns', () => {
     await expect(page.locator('page-landing')).toBeVisible();
   });
 });
+
+test('a page whose code cannot be fetched says so, and the same tap opens it once it can', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const start = page.getByRole('button', { name: 'Set Delivery Location' });
+  await expect(start).toBeVisible();
+  await page.route('**/assets/setlocation.page-*.js', (route) =>
+    route.abort('internetdisconnected'),
+  );
+  const said = page.waitForEvent('dialog');
+  await start.click();
+  const dialog = await said;
+  expect(dialog.message()).toBe(
+    'This page could not be loaded. Please check your connection and try again.',
+  );
+  await dialog.accept();
+  await expect(start).toBeVisible();
+  await page.unroute('**/assets/setlocation.page-*.js');
+  await start.click();
+  await expect(page.locator('page-setlocation')).toBeVisible();
+});
