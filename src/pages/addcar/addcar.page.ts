@@ -3,6 +3,7 @@ import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import type { RequestFailure, RestaurantInfo } from '../../providers/records';
 import { backendHtml } from '../../platform/html';
+import { background } from '../../shared/background';
 import './addcar.page.css';
 
 export type InformationServices = Pick<Services, 'db' | 'device'>;
@@ -43,7 +44,7 @@ export class InformationPage extends Page<InformationParams, InformationServices
   }
 
   override ionViewWillEnter(): void {
-    void this.get_about();
+    background(this.get_about(), 'information text');
   }
 
   /** Read again on every showing; a failure leaves the page as it was. */

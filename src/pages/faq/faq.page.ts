@@ -7,6 +7,7 @@ import type { Services } from '../../app/services';
 import type { FaqEntry, RequestFailure } from '../../providers/records';
 import { backendHtml } from '../../platform/html';
 import '../../components/expandable/expandable.component';
+import { background } from '../../shared/background';
 import './faq.page.css';
 
 defineIcon();
@@ -23,7 +24,7 @@ export class FaqPage extends Page<{ name?: string }, FaqServices> {
   constructor(services?: FaqServices, params?: { name?: string }) {
     super(services, params);
     // Read once: every opening from the side menu builds the page anew.
-    if (services) void this.faqlist();
+    if (services) background(this.faqlist(), 'questions and answers');
   }
 
   faqlist(): Promise<void> {
