@@ -40,7 +40,7 @@ async function openFromMenu(page: Page, entry: string) {
 }
 
 const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `/tmp/shots/info-${name}-${test.info().project.name}.png` });
+  page.screenshot({ path: test.info().outputPath(`info-${name}.png`) });
 
 /** Hovers, focuses and taps every element under the selector (in the named frames, if given). */
 function touchAll({ selector, frames }: { selector: string; frames?: string }) {
