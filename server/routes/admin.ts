@@ -1,17 +1,16 @@
 // Operator endpoints for demos and tests: move an order along, change the version document.
 // Refused unless RUVANTA_ADMIN_TOKEN is set and sent as "Authorization: Bearer <token>".
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Context } from '../context.js';
 import { sameSecret } from '../crypto.js';
 import { refuse } from '../http.js';
-import { getOrder, orderRecord } from '../records.js';
+import { getOrder, orderRecord, setOrderStage, type Stage } from '../records.js';
+import type { App } from '../schema.js';
 import { announceOrder } from './orders.js';
 
 export const ORDER_STATUSES = ['Placed', 'Processing', 'Completed', 'Cancelled'];
 export const RESTAURANT_STATUSES = ['Pending', 'Accepted', 'Declined'];
 export const DRIVER_STATUSES = ['Pending', 'Accepted', 'Picked Up', 'Delivered'];
-
-type Stage = { status: string; restaurant_status: string; driver_status: string };
 
 /** The stage after the given one on the way from Placed to Completed. */
 export function nextStage(o: Stage): Stage | undefined {
@@ -24,7 +23,7 @@ export function nextStage(o: Stage): Stage | undefined {
   return { status: 'Completed', restaurant_status: 'Accepted', driver_status: 'Delivered' };
 }
 
-export function adminRoutes(app: FastifyInstance, ctx: Context): void {
+export function adminRoutes(app: App, ctx: Context): void {
   const { db } = ctx;
 
   function authorise(request: FastifyRequest) {
@@ -36,9 +35,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
   }
 
   function setStage(name: string, stage: Stage) {
-    db.prepare(
-      'UPDATE orders SET status = ?, restaurant_status = ?, driver_status = ? WHERE name = ?',
-    ).run(stage.status, stage.restaurant_status, stage.driver_status, name);
+    setOrderStage(db, name, stage);
     announceOrder(ctx, name);
     return { data: orderRecord(db, getOrder(db, name)!) };
   }

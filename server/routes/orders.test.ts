@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COUPON_MINIMUM_ORDER, COUPONS, COUPON_TEXTS, DEMO_FACTS, DEMO_ORDERS } from '../demo.js';
+import { COUPON_MINIMUM_ORDER, COUPONS, DEMO_FACTS, DEMO_ORDERS } from '../demo.js';
+import { COUPON_TEXTS } from '../rules.js';
 import { nextStage } from './admin.js';
 import {
   ADMIN_TOKEN,
