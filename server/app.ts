@@ -8,7 +8,12 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { SESSION_COOKIE, Sessions } from './auth.js';
 import type { Context } from './context.js';
 import { openDatabase } from './db.js';
@@ -27,6 +32,23 @@ import { AuthThrottle } from './throttle.js';
 
 /** Requests slower than this are logged at info; the others only at debug. */
 export const SLOW_REQUEST_MS = 1000;
+
+/**
+ * Each request is logged once, when answered: at debug level, so that a walk through the app
+ * does not bury the start-up lines; refusals and slow answers at info, failures at error.
+ */
+class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply) {
+    const ms = Math.round(reply.elapsedTime);
+    const status = reply.statusCode;
+    const entry = { req: request, status, ms };
+    if (error || status >= 500) reply.log.error({ ...entry, err: error }, 'request failed');
+    else if (status >= 400 || ms > SLOW_REQUEST_MS) reply.log.info(entry, 'request answered');
+    else reply.log.debug(entry, 'request answered');
+  }
+}
 
 /**
  * The app's own scripts only (no inline script); Ionic and Lit set inline styles; Leaflet
@@ -73,8 +95,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
         : false;
   const app: App = Fastify({
     logger,
-    // Requests are logged once, when answered (see onResponse below).
-    disableRequestLogging: true,
+    logController: new RequestLog(),
     trustProxy: settings.trustProxy,
     ajv: {
       // Unknown fields are refused rather than dropped; texts are never turned into numbers
@@ -123,16 +144,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     const session = sessions.lookup(request.cookies[SESSION_COOKIE]);
     request.customer = session?.customer ?? null;
     request.sessionHash = session?.hash ?? null;
-  });
-  app.addHook('onResponse', async (request, reply) => {
-    const ms = reply.elapsedTime;
-    const level =
-      reply.statusCode >= 500
-        ? 'error'
-        : reply.statusCode >= 400 || ms > SLOW_REQUEST_MS
-          ? 'info'
-          : 'debug';
-    request.log[level]({ req: request, status: reply.statusCode, ms: Math.round(ms) }, 'answered');
   });
   app.addHook('preClose', async () => channel.close());
   app.addHook('onClose', async () => db.close());

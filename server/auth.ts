@@ -52,7 +52,9 @@ export class Sessions {
        JOIN customers c ON c.name = s.customer
        WHERE s.token_hash = ? AND s.expires_at > ?`,
     );
-    this.others = db.prepare('SELECT token_hash FROM sessions WHERE customer = ? AND token_hash <> ?');
+    this.others = db.prepare(
+      'SELECT token_hash FROM sessions WHERE customer = ? AND token_hash <> ?',
+    );
     this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     this.removeOthers = db.prepare('DELETE FROM sessions WHERE customer = ? AND token_hash <> ?');
     this.purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
@@ -78,8 +80,7 @@ export class Sessions {
   /** The live session kept under this hash; undefined once it has ended or expired. */
   byHash(hash: string): Session | undefined {
     const row = this.find.get(hash, Date.now()) as
-      | (CustomerRow & { session_expires_at: number })
-      | undefined;
+      (CustomerRow & { session_expires_at: number }) | undefined;
     if (!row) return undefined;
     const { session_expires_at: expiresAt, ...customer } = row;
     return { customer, hash, expiresAt };

@@ -20,13 +20,7 @@ import {
   TIME_SLOTS,
   type CategoryTemplate,
 } from './demo.js';
-import {
-  dishById,
-  getRestaurant,
-  insertAddress,
-  insertCustomer,
-  insertOrder,
-} from './records.js';
+import { dishById, getRestaurant, insertAddress, insertCustomer, insertOrder } from './records.js';
 import {
   computeBill,
   DELIVERY_BANDS,
@@ -370,7 +364,12 @@ function seed(db: DB, settings: SeedSettings): void {
       const restaurant = getRestaurant(db, o.restaurant)!;
       const lines = o.lines.map((l) => {
         const dish = dishById(db, l.dish)!;
-        return { unit: unitPrice(dish), quantity: l.quantity, packaging: dish.packaging_cost, dish };
+        return {
+          unit: unitPrice(dish),
+          quantity: l.quantity,
+          packaging: dish.packaging_cost,
+          dish,
+        };
       });
       const bill = computeBill(lines, restaurant.sales_tax, undefined, 35);
       const address = DEMO_ADDRESSES[i % 2];

@@ -1,11 +1,15 @@
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
-import { Server, type Socket } from 'socket.io';
+import { Server } from 'socket.io';
 import { SESSION_COOKIE, type Sessions } from './auth.js';
 
 const customerRoom = (id: string) => `customer:${id}`;
 const sessionRoom = (hash: string) => `session:${hash}`;
-// setTimeout cannot wait longer than this; a later expiry is looked at again then.
-const LONGEST_TIMER_MS = 2 ** 31 - 1;
+/** How often the sockets' sessions are looked at again, so expired ones are closed. */
+export const SESSION_SWEEP_MS = 60_000;
+
+interface SocketData {
+  sessionHash?: string;
+}
 
 /**
  * Whether a request from this Origin may use the server with the customer's cookie: no Origin
@@ -35,6 +39,7 @@ export function originAllowed(
  */
 export class OrderChannel {
   readonly io: Server;
+  private readonly sweeper: NodeJS.Timeout;
 
   constructor(
     httpServer: HttpServer,
@@ -53,28 +58,24 @@ export class OrderChannel {
       const token = parseCookie(socket.handshake.headers.cookie ?? '')[SESSION_COOKIE];
       const session = sessions.lookup(token);
       if (session) {
+        (socket.data as SocketData).sessionHash = session.hash;
         void socket.join([customerRoom(session.customer.name), sessionRoom(session.hash)]);
-        this.watchExpiry(socket, session.hash, session.expiresAt);
       }
       // Lets a client (and the tests) learn whether the channel knows who it is.
       socket.on('whoami', (ack: unknown) => {
         if (typeof ack === 'function') ack({ signedIn: !!session });
       });
     });
+    this.sweeper = setInterval(() => this.sweep(), SESSION_SWEEP_MS);
+    this.sweeper.unref();
   }
 
-  /** Disconnects the socket when its session has expired (or ended some other way). */
-  private watchExpiry(socket: Socket, hash: string, expiresAt: number): void {
-    const timer = setTimeout(
-      () => {
-        const session = this.sessions.byHash(hash);
-        if (session) this.watchExpiry(socket, hash, session.expiresAt);
-        else socket.disconnect(true);
-      },
-      Math.min(LONGEST_TIMER_MS, Math.max(0, expiresAt - Date.now() + 1)),
-    );
-    timer.unref();
-    socket.once('disconnect', () => clearTimeout(timer));
+  /** Disconnects every socket whose session has expired or ended. */
+  sweep(): void {
+    for (const socket of this.io.sockets.sockets.values()) {
+      const hash = (socket.data as SocketData).sessionHash;
+      if (hash && !this.sessions.byHash(hash)) socket.disconnect(true);
+    }
   }
 
   emitOrder(customer: string, order: unknown): void {
@@ -88,6 +89,7 @@ export class OrderChannel {
 
   /** Closes the sockets but leaves the HTTP server to its owner. */
   close(): void {
+    clearInterval(this.sweeper);
     this.io.disconnectSockets(true);
     this.io.engine.close();
   }

@@ -27,8 +27,7 @@ export function nextId(db: DB, prefix: string): string {
 
 export function getSetting(db: DB, key: string): string | undefined {
   const row = sql(db, 'SELECT value FROM settings WHERE key = ?').get(key) as
-    | { value: string }
-    | undefined;
+    { value: string } | undefined;
   return row?.value;
 }
 
@@ -69,9 +68,7 @@ export function restaurantRecord(r: RestaurantRow) {
 }
 
 export function getRestaurant(db: DB, name: string): RestaurantRow | undefined {
-  return sql(db, 'SELECT * FROM restaurants WHERE name = ?').get(name) as
-    | RestaurantRow
-    | undefined;
+  return sql(db, 'SELECT * FROM restaurants WHERE name = ?').get(name) as RestaurantRow | undefined;
 }
 
 export function allRestaurants(db: DB): RestaurantRow[] {
@@ -100,9 +97,7 @@ export function faqRows(db: DB) {
 }
 
 export function couponByCode(db: DB, code: string): CouponRule | undefined {
-  return sql(db, 'SELECT * FROM coupons WHERE name = ?').get(code.trim()) as
-    | CouponRule
-    | undefined;
+  return sql(db, 'SELECT * FROM coupons WHERE name = ?').get(code.trim()) as CouponRule | undefined;
 }
 
 export interface DishRow {
@@ -166,8 +161,7 @@ export function addressRows(db: DB, customer: string): AddressRow[] {
 
 export function ownAddress(db: DB, customer: string, name: string): AddressRow | undefined {
   return sql(db, 'SELECT * FROM addresses WHERE name = ? AND customer = ?').get(name, customer) as
-    | AddressRow
-    | undefined;
+    AddressRow | undefined;
 }
 
 export type AddressFields = Omit<AddressRow, 'name' | 'idx'>;
@@ -354,10 +348,11 @@ export function getOrder(db: DB, name: string): OrderRow | undefined {
 }
 
 export function ordersPage(db: DB, customer: string, length: number, start: number): OrderRow[] {
-  return sql(
-    db,
-    'SELECT * FROM orders WHERE customer = ? ORDER BY seq DESC LIMIT ? OFFSET ?',
-  ).all(customer, length, start) as OrderRow[];
+  return sql(db, 'SELECT * FROM orders WHERE customer = ? ORDER BY seq DESC LIMIT ? OFFSET ?').all(
+    customer,
+    length,
+    start,
+  ) as OrderRow[];
 }
 
 export type NewOrder = Omit<OrderRow, 'name' | 'seq'>;

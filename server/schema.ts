@@ -49,8 +49,11 @@ const FILLED_LINE = '^[^\\p{Cc}]*[^\\p{Cc}\\s][^\\p{Cc}]*$';
 // Free text may hold line breaks and tabs.
 const PARAGRAPH = '^(?:[^\\p{Cc}]|[\\t\\n\\r])*$';
 
-/** Form bodies arrive as texts: a decimal number, never "Infinity", "NaN" or hexadecimal. */
-export const NUMBER_TEXT = '^\\s*-?(\\d{1,15}(\\.\\d{0,15})?|\\.\\d{1,15})\\s*$';
+/**
+ * Form bodies arrive as texts: a decimal number as JavaScript writes one (`String(n)`), never
+ * "Infinity", "NaN" or hexadecimal; the exponent is short enough to stay finite.
+ */
+export const NUMBER_TEXT = '^\\s*-?(\\d+(\\.\\d*)?|\\.\\d+)([eE][-+]?\\d{1,2})?\\s*$';
 export const INTEGER_TEXT = '^\\s*\\d{1,9}\\s*$';
 
 export const text = (maxLength = 500) => Type.String({ maxLength, pattern: LINE });

@@ -190,11 +190,7 @@ export function catalogueRoutes(app: App): void {
   app.post(`${API}get_nearby_restaurants`, { schema: nearbySchema }, getNearbyRestaurants);
   app.post(`${API}category_list`, { schema: categoryListSchema }, categoryList);
   app.get(`${RESOURCE}Restaurant List/:name`, { schema: restaurantSchema }, getRestaurantRecord);
-  app.post(
-    `${API}GetRestaurantOneWeekTimings`,
-    { schema: timingsSchema },
-    restaurantWeekTimings,
-  );
+  app.post(`${API}GetRestaurantOneWeekTimings`, { schema: timingsSchema }, restaurantWeekTimings);
   app.post(`${API}get_delivery_charges`, { schema: deliveryChargesSchema }, getDeliveryCharges);
   app.get(`${API}get_general_settings`, getGeneralSettings);
   app.get(`${API}get_restaurant_info`, getRestaurantInfo);

@@ -224,10 +224,10 @@ type OrderInput = Static<typeof order>;
 
 const insertOrderSchema = {
   body: record({
-    orderdata: Type.Array(
-      record({ orders: Type.Array(order, { minItems: 1, maxItems: 1 }) }),
-      { minItems: 1, maxItems: 1 },
-    ),
+    orderdata: Type.Array(record({ orders: Type.Array(order, { minItems: 1, maxItems: 1 }) }), {
+      minItems: 1,
+      maxItems: 1,
+    }),
   }),
   headers: Type.Object({ 'idempotency-key': opt(Type.String({ maxLength: 300 })) }),
 };
