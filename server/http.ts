@@ -55,7 +55,9 @@ export function describeInvalid(e: SchemaError): string {
     case 'additionalProperties':
       return `${field} has an unknown field "${String(e.params.additionalProperty)}"`;
     case 'pattern':
-      return `${field} must not be blank or hold control characters, and must have the expected form`;
+      return /\\d/.test(String(e.params.pattern))
+        ? `${field} must be a number`
+        : `${field} must not be blank or hold control characters`;
     case 'minLength':
       return `${field} must not be empty`;
     case 'maxLength':
@@ -70,6 +72,8 @@ export function describeInvalid(e: SchemaError): string {
     case 'type':
       return `${field} must be of type ${String(e.params.type)}`;
     default:
+      // A field that no schema defines (as TypeBox's checker reports it).
+      if (/schema is false/.test(e.message ?? '')) return `${field} is not a known field`;
       return `${field} is not valid: ${e.message ?? e.keyword}`;
   }
 }
