@@ -20,7 +20,14 @@ import {
   TIME_SLOTS,
   type CategoryTemplate,
 } from './demo.js';
-import { dishById, getRestaurant, insertAddress, insertCustomer, insertOrder } from './records.js';
+import {
+  dishById,
+  getRestaurant,
+  insertAddress,
+  insertCustomer,
+  insertOrder,
+  menuOrderLine,
+} from './records.js';
 import {
   computeBill,
   DELIVERY_BANDS,
@@ -401,16 +408,7 @@ function seed(db: DB, settings: SeedSettings): void {
           total_amount: bill.total,
           order_special_instructions: o.instructions,
         },
-        lines.map((l) => ({
-          item: l.dish.name,
-          item_name: l.dish.item,
-          quantity: l.quantity,
-          price: l.unit,
-          item_total: l.unit * l.quantity,
-          amount: l.unit * l.quantity,
-          special_instructions: '',
-          addons: '[]',
-        })),
+        lines.map((l) => menuOrderLine(l.dish, l.unit, l.quantity)),
       );
       if (name !== o.name) throw new Error(`the demo order ${o.name} must come in its place`);
     });

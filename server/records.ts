@@ -358,6 +358,26 @@ export function ordersPage(db: DB, customer: string, length: number, start: numb
 export type NewOrder = Omit<OrderRow, 'name' | 'seq'>;
 export type NewOrderLine = Omit<OrderItemRow, 'order_name' | 'idx'>;
 
+/** An order line of a dish at its menu price; add-ons are stored as given. */
+export function menuOrderLine(
+  dish: DishRow,
+  unit: number,
+  quantity: number,
+  specialInstructions = '',
+  addons: unknown[] = [],
+): NewOrderLine {
+  return {
+    item: dish.name,
+    item_name: dish.item,
+    quantity,
+    price: unit,
+    item_total: unit * quantity,
+    amount: unit * quantity,
+    special_instructions: specialInstructions,
+    addons: JSON.stringify(addons),
+  };
+}
+
 /** Stores an order with its lines under a new id; call inside a transaction. */
 export function insertOrder(db: DB, order: NewOrder, lines: NewOrderLine[]): string {
   const name = nextId(db, 'ORD');

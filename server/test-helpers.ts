@@ -87,6 +87,24 @@ export async function registerCustomer(app: FastifyInstance, password = 'secret-
   return { email, id: res.json().data.name as string, cookie: sessionCookie(res), password };
 }
 
+/** A new customer with one address, added as the address form adds it; returns its id too. */
+export async function customerWithAddress(
+  app: FastifyInstance,
+  address: string,
+  lattitude: string,
+  longitude: string,
+) {
+  const c = await registerCustomer(app);
+  await form(
+    app,
+    `${M}add_user_address`,
+    { address, lattitude, longitude, user: c.email },
+    c.cookie,
+  );
+  const record = (await get(app, `/api/resource/Customers/${c.email}`, c.cookie)).json().data;
+  return { ...c, address: record.table_6[0].name as string };
+}
+
 /** The first message of a refusal's `_server_messages`. */
 export function serverMessage(res: LightMyRequestResponse): string {
   const outer = JSON.parse(res.json()._server_messages) as string[];

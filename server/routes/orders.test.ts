@@ -10,7 +10,7 @@ import {
   form,
   get,
   M,
-  registerCustomer,
+  customerWithAddress,
   serverMessage,
   signIn,
   testApp,
@@ -169,20 +169,8 @@ describe('placing an order', () => {
   });
 
   it('prices a coupon and an add-on as the app does: 120 x 3 with a 20 add-on', async () => {
-    const c = await registerCustomer(app);
-    await form(
-      app,
-      `${M}add_user_address`,
-      {
-        address: 'Velachery, Chennai 600042',
-        lattitude: '12.9815',
-        longitude: '80.218',
-        user: c.email,
-      },
-      c.cookie,
-    );
-    const address = (await get(app, `/api/resource/Customers/${c.email}`, c.cookie)).json().data
-      .table_6[0].name as string;
+    const c = await customerWithAddress(app, 'Velachery, Chennai 600042', '12.9815', '80.218');
+    const address = c.address;
     const doc = await appOrder(app, c.cookie, {
       email: c.email,
       restaurant: 'KAV-VELACHERY',
@@ -298,20 +286,8 @@ describe('placing an order', () => {
   });
 
   it('refuses an address beyond the delivery distance, and one of another customer', async () => {
-    const c = await registerCustomer(app);
-    await form(
-      app,
-      `${M}add_user_address`,
-      {
-        address: 'Tambaram, Chennai 600045',
-        lattitude: '12.9249',
-        longitude: '80.1',
-        user: c.email,
-      },
-      c.cookie,
-    );
-    const far = (await get(app, `/api/resource/Customers/${c.email}`, c.cookie)).json().data
-      .table_6[0].name as string;
+    const c = await customerWithAddress(app, 'Tambaram, Chennai 600045', '12.9249', '80.1');
+    const far = c.address;
     const doc = await appOrder(app, c.cookie, {
       email: c.email,
       restaurant: 'RUV-ANNANAGAR',

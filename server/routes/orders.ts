@@ -17,6 +17,7 @@ import {
   idempotentOrder,
   IDEMPOTENCY_WINDOW_MS,
   insertOrder,
+  menuOrderLine,
   orderRecord,
   orderRecords,
   ordersPage,
@@ -24,7 +25,6 @@ import {
   rememberIdempotentOrder,
   setOrderStage,
   type AddressRow,
-  type NewOrderLine,
   type OrderRow,
   type RestaurantRow,
 } from '../records.js';
@@ -344,16 +344,9 @@ function checkedOrder(db: DB, customer: CustomerRow, o: OrderInput, now: Date) {
   expectAmount('the delivery charge', o.delivery, bill.delivery);
   expectAmount('the amount to pay', o.total_amount, bill.total);
 
-  const orderLines: NewOrderLine[] = lines.map((l) => ({
-    item: l.dish.name,
-    item_name: l.dish.item,
-    quantity: l.quantity,
-    price: l.unit,
-    item_total: l.unit * l.quantity,
-    amount: l.unit * l.quantity,
-    special_instructions: l.line.special_instructions?.trim() ?? '',
-    addons: JSON.stringify(l.addons),
-  }));
+  const orderLines = lines.map((l) =>
+    menuOrderLine(l.dish, l.unit, l.quantity, l.line.special_instructions?.trim(), l.addons),
+  );
   return {
     lines: orderLines,
     order: {
