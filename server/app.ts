@@ -152,7 +152,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   customerRoutes(app);
   catalogueRoutes(app);
   orderRoutes(app);
-  adminRoutes(app, ctx);
+  adminRoutes(app);
   await app.register(async (maps) => {
     // The maps stand-in answers bad requests in its own shape, not the backend's.
     maps.setErrorHandler((error: { statusCode?: number }, _request, reply) =>
