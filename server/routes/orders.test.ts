@@ -25,14 +25,37 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
+/** A line as a catalogue page stores it: the whole dish record with the page's own fields. */
 const cartLine = (id: string, restaurant: string) => ({
-  item: {},
+  item: {
+    name: id,
+    item: 'Paneer Tikka',
+    description: 'Cottage cheese cubes roasted in a tandoor',
+    price: 220,
+    discount_price: 198,
+    discount_percent: 10,
+    image: '/files/dishes/paneer-tikka.svg',
+    veg: 1,
+    non_veg: 0,
+    packaging_cost: 5,
+    note: null,
+    count: 1,
+    id,
+    title: 'Paneer Tikka',
+    minprice: 198,
+    prices: 198,
+  },
   Addon: '',
   id,
-  title: 'x',
-  prices: 100,
-  minprice: 100,
+  title: 'Paneer Tikka',
+  prices: 198,
+  image: '/files/dishes/paneer-tikka.svg',
+  minprice: 198,
+  note: '',
   quantity: 1,
+  veg: 1,
+  non_veg: 0,
+  packaging_cost: 5,
   resturantId: restaurant,
 });
 
