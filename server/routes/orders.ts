@@ -198,9 +198,10 @@ const orderItem = record({
   addons: opt(Type.Array(addonEntry, { maxItems: 20 })),
 });
 
+// Values the app reads from device state may be null when the device has none stored.
 const order = record({
-  customer_name: opt(text(300)),
-  customer_phone: opt(text(40)),
+  customer_name: nullable(text(300)),
+  customer_phone: nullable(text(40)),
   customer_email: requiredText(254),
   order_status: opt(text(40)),
   Address: requiredText(140),
@@ -218,7 +219,7 @@ const order = record({
   order_sub_total: amount,
   order_item: Type.Array(orderItem, { minItems: 1, maxItems: 200 }),
   discount: amount,
-  discountId: opt(Type.Array(record({ name: opt(text(140)) }), { maxItems: 1 })),
+  discountId: opt(Type.Array(record({ name: nullable(text(140)) }), { maxItems: 1 })),
 });
 type OrderInput = Static<typeof order>;
 
