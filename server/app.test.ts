@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { NOT_BUILT_TEXT } from './app.js';
 import { startServer } from './start.js';
-import { get, testApp } from './test-helpers.js';
+import { DEMO, get, testApp } from './test-helpers.js';
 
 const dist = mkdtempSync(join(tmpdir(), 'ruvanta-dist-'));
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Ruvanta</title>');
@@ -53,6 +53,46 @@ describe('pictures', () => {
       paths.map(() => [200, 'image/svg+xml']),
     );
     expect(missing.statusCode).toBe(404);
+  });
+});
+
+describe('browser protections', () => {
+  it('sends a content security policy and the other protective headers on every answer', async () => {
+    const app = await testApp({ distDir: dist });
+    const answers = await Promise.all(
+      ['/', '/api/method/restaurants.restaurant_admin.api.get_general_settings', '/nothing'].map(
+        (path) => get(app, path),
+      ),
+    );
+    await app.close();
+    for (const res of answers) {
+      const csp = String(res.headers['content-security-policy']);
+      expect(csp).toContain("script-src 'self'");
+      expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).toContain("img-src 'self' data: blob:");
+      expect(res.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        'x-frame-options': 'DENY',
+      });
+    }
+  });
+
+  it.each([
+    ['over plain HTTP', false, {}, false],
+    ['behind a TLS proxy that is trusted', true, { 'x-forwarded-proto': 'https' }, true],
+    ['with a forged proxy header', false, { 'x-forwarded-proto': 'https' }, false],
+  ])('marks the session cookie Secure %s: %s', async (_case, trustProxy, headers, secure) => {
+    const app = await testApp({ trustProxy });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/method/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      payload: new URLSearchParams({ usr: DEMO.email, pwd: DEMO.password }).toString(),
+    });
+    await app.close();
+    expect(!!res.cookies.find((c) => c.name === 'sid')?.secure).toBe(secure);
   });
 });
 

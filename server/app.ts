@@ -4,8 +4,16 @@ import { join, resolve } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, {
+  LogController,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { SESSION_COOKIE, Sessions } from './auth.js';
 import type { Context } from './context.js';
 import { openDatabase } from './db.js';
@@ -18,7 +26,49 @@ import { catalogueRoutes } from './routes/catalogue.js';
 import { customerRoutes } from './routes/customers.js';
 import { mapRoutes } from './routes/maps.js';
 import { orderRoutes } from './routes/orders.js';
+import type { App } from './schema.js';
 import { DEFAULT_SETTINGS, type Settings } from './settings.js';
+import { AuthThrottle } from './throttle.js';
+
+/** Requests slower than this are logged at info; the others only at debug. */
+export const SLOW_REQUEST_MS = 1000;
+
+/**
+ * Each request is logged once, when answered: at debug level, so that a walk through the app
+ * does not bury the start-up lines; refusals and slow answers at info, failures at error.
+ */
+class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply) {
+    const ms = Math.round(reply.elapsedTime);
+    const status = reply.statusCode;
+    const entry = { req: request, status, ms };
+    if (error || status >= 500) reply.log.error({ ...entry, err: error }, 'request failed');
+    else if (status >= 400 || ms > SLOW_REQUEST_MS) reply.log.info(entry, 'request answered');
+    else reply.log.debug(entry, 'request answered');
+  }
+}
+
+/**
+ * The app's own scripts only (no inline script); Ionic and Lit set inline styles; Leaflet
+ * draws tiles and markers from this server and may use data: and blob: pictures; the order
+ * socket and every backend call go to this origin; no page may frame the app.
+ */
+export const CONTENT_SECURITY_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  manifestSrc: ["'self'"],
+  workerSrc: ["'self'", 'blob:'],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+};
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -35,7 +85,7 @@ export interface BuildOptions {
 export const NOT_BUILT_TEXT =
   'The Ruvanta app has not been built yet. Run "npm run build", then restart this server.\n';
 
-export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(options: BuildOptions = {}): Promise<App> {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const logger =
     options.logger && typeof options.logger === 'object'
@@ -43,12 +93,29 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       : options.logger
         ? { serializers: { req: requestForLog } }
         : false;
-  const app = Fastify({ logger, ajv: { customOptions: { allowUnionTypes: true } } });
+  const app: App = Fastify({
+    logger,
+    logController: new RequestLog(),
+    trustProxy: settings.trustProxy,
+    ajv: {
+      // Unknown fields are refused rather than dropped; texts are never turned into numbers
+      // (ajv would turn "Infinity" into Infinity).
+      customOptions: { allowUnionTypes: true, removeAdditional: false, coerceTypes: false },
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   const db = openDatabase(settings);
   const sessions = new Sessions(db, settings.sessionDays);
   installErrorHandlers(app);
 
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // The phone app's web view has an origin of its own and shows this server's pictures.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody);
   await app.register(fastifyCors, {
@@ -56,11 +123,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     origin: (origin, cb) => cb(null, !!origin && settings.corsOrigins.includes(origin)),
     credentials: true,
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'withCredentials', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'withCredentials', 'Authorization', 'Idempotency-Key'],
   });
 
   const channel = new OrderChannel(app.server, sessions, app.parseCookie, settings.corsOrigins);
-  const ctx: Context = { db, settings, sessions, channel, version: { value: settings.appVersion } };
+  const throttle = new AuthThrottle(app, settings.authRateLimit);
+  const ctx: Context = {
+    db,
+    settings,
+    sessions,
+    channel,
+    throttle,
+    version: { value: settings.appVersion },
+  };
   app.decorate('ruvanta', ctx);
   app.decorateRequest('customer', null);
   app.decorateRequest('sessionHash', null);
@@ -70,17 +145,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     request.customer = session?.customer ?? null;
     request.sessionHash = session?.hash ?? null;
   });
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
   app.addHook('preClose', async () => channel.close());
   app.addHook('onClose', async () => db.close());
 
-  accountRoutes(app, ctx);
-  customerRoutes(app, ctx);
-  catalogueRoutes(app, ctx);
-  orderRoutes(app, ctx);
-  adminRoutes(app, ctx);
+  accountRoutes(app);
+  customerRoutes(app);
+  catalogueRoutes(app);
+  orderRoutes(app);
+  adminRoutes(app);
   await app.register(async (maps) => {
     // The maps stand-in answers bad requests in its own shape, not the backend's.
     maps.setErrorHandler((error: { statusCode?: number }, _request, reply) =>

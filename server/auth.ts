@@ -22,6 +22,13 @@ declare module 'fastify' {
   }
 }
 
+export interface Session {
+  customer: CustomerRow;
+  hash: string;
+  /** Milliseconds since the epoch. */
+  expiresAt: number;
+}
+
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
 /** Sign-ins live in SQLite; the cookie carries a random token and only its hash is stored. */
@@ -30,6 +37,7 @@ export class Sessions {
   private readonly find;
   private readonly remove;
   private readonly removeOthers;
+  private readonly others;
   private readonly purge;
 
   constructor(
@@ -40,8 +48,12 @@ export class Sessions {
       'INSERT INTO sessions (token_hash, customer, expires_at) VALUES (?, ?, ?)',
     );
     this.find = db.prepare(
-      `SELECT c.* FROM sessions s JOIN customers c ON c.name = s.customer
+      `SELECT c.*, s.expires_at AS session_expires_at FROM sessions s
+       JOIN customers c ON c.name = s.customer
        WHERE s.token_hash = ? AND s.expires_at > ?`,
+    );
+    this.others = db.prepare(
+      'SELECT token_hash FROM sessions WHERE customer = ? AND token_hash <> ?',
     );
     this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
     this.removeOthers = db.prepare('DELETE FROM sessions WHERE customer = ? AND token_hash <> ?');
@@ -61,20 +73,30 @@ export class Sessions {
     return { token, hash };
   }
 
-  lookup(token: string | undefined): { customer: CustomerRow; hash: string } | undefined {
-    if (!token) return undefined;
-    const hash = sha256(token);
-    const customer = this.find.get(hash, Date.now()) as CustomerRow | undefined;
-    return customer && { customer, hash };
+  lookup(token: string | undefined): Session | undefined {
+    return token ? this.byHash(sha256(token)) : undefined;
+  }
+
+  /** The live session kept under this hash; undefined once it has ended or expired. */
+  byHash(hash: string): Session | undefined {
+    const row = this.find.get(hash, Date.now()) as
+      (CustomerRow & { session_expires_at: number }) | undefined;
+    if (!row) return undefined;
+    const { session_expires_at: expiresAt, ...customer } = row;
+    return { customer, hash, expiresAt };
   }
 
   end(hash: string): void {
     this.remove.run(hash);
   }
 
-  /** After a password change: every other sign-in of the customer ends. */
-  endOthers(customer: string, keepHash: string): void {
+  /** After a password change: every other sign-in of the customer ends; returns their hashes. */
+  endOthers(customer: string, keepHash: string): string[] {
+    const hashes = (this.others.all(customer, keepHash) as { token_hash: string }[]).map(
+      (r) => r.token_hash,
+    );
     this.removeOthers.run(customer, keepHash);
+    return hashes;
   }
 }
 

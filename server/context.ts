@@ -2,6 +2,7 @@ import type { Sessions } from './auth.js';
 import type { DB } from './db.js';
 import type { OrderChannel } from './events.js';
 import type { Settings } from './settings.js';
+import type { AuthThrottle } from './throttle.js';
 
 /** What every route module works with; one per server instance. */
 export interface Context {
@@ -9,6 +10,7 @@ export interface Context {
   settings: Settings;
   sessions: Sessions;
   channel: OrderChannel;
+  throttle: AuthThrottle;
   /** The version document's value; admins may change it while the server runs. */
   version: { value: string };
 }

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { refuse } from './http.js';
 
 // scrypt parameters are stored with each hash, so they can be raised later without a migration.
 const N = 16384;
@@ -6,11 +7,41 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 64;
 
+/**
+ * Hashing runs on libuv's thread pool, which file reads share: at most HASH_THREADS hash at once,
+ * so static files and the menu stay fast under a flood of sign-ins, and at most HASH_QUEUE wait.
+ */
+export const HASH_THREADS = 2;
+export const HASH_QUEUE = 200;
+export const BUSY_TEXT = 'The server is busy. Please try again in a moment.';
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function hashSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing >= HASH_THREADS) {
+    if (waiting.length >= HASH_QUEUE) throw refuse(503, BUSY_TEXT);
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else {
+    hashing++;
+  }
+  try {
+    return await work();
+  } finally {
+    // Hand the slot straight to the next in line, or give it back.
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
+
 function scryptAsync(password: string, salt: Buffer, n: number, r: number, p: number) {
-  return new Promise<Buffer>((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
+  return hashSlot(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        ),
+      ),
   );
 }
 

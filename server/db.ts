@@ -10,18 +10,31 @@ import {
   DEMO_CUSTOMER,
   DEMO_CUSTOMER_ID,
   DEMO_ORDERS,
-  DELIVERY_BANDS,
+  DISH_ADDONS,
   FAQ,
-  FREE_DELIVERY_FROM,
   LARGE_MENU_BRANCH,
   LARGE_MENU_CATEGORIES,
-  MAX_DELIVERY_DISTANCE,
   MENUS,
   RESTAURANT_INFO,
   SLIDERS,
   TIME_SLOTS,
   type CategoryTemplate,
 } from './demo.js';
+import {
+  dishById,
+  getRestaurant,
+  insertAddress,
+  insertCustomer,
+  insertOrder,
+  menuOrderLine,
+} from './records.js';
+import {
+  computeBill,
+  DELIVERY_BANDS,
+  FREE_DELIVERY_FROM,
+  MAX_DELIVERY_DISTANCE,
+  unitPrice,
+} from './rules.js';
 import type { Settings } from './settings.js';
 
 export type DB = Database.Database;
@@ -167,6 +180,25 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX sessions_by_customer ON sessions(customer);
   `,
+  `
+  CREATE TABLE item_addons (
+    item TEXT NOT NULL REFERENCES items(name),
+    idx INTEGER NOT NULL,
+    add_on TEXT NOT NULL,
+    option TEXT NOT NULL,
+    price REAL NOT NULL
+  );
+  CREATE INDEX item_addons_by_item ON item_addons(item, idx);
+  CREATE TABLE idempotency_keys (
+    customer TEXT NOT NULL REFERENCES customers(name),
+    key TEXT NOT NULL,
+    body_hash TEXT NOT NULL,
+    order_name TEXT NOT NULL REFERENCES orders(name),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (customer, key)
+  );
+  CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
+  `,
 ];
 
 export function openDatabase(settings: Pick<Settings, 'dbPath'> & SeedSettings): DB {
@@ -189,23 +221,6 @@ export function migrate(db: DB): void {
       db.pragma(`user_version = ${v + 1}`);
     })();
   }
-}
-
-/** The next id of a kind, such as ORD-00013; call inside the transaction that uses it. */
-export function nextId(db: DB, prefix: string): string {
-  const row = db
-    .prepare(
-      `INSERT INTO counters (name, value) VALUES (?, 1)
-       ON CONFLICT(name) DO UPDATE SET value = value + 1 RETURNING value`,
-    )
-    .get(prefix) as { value: number };
-  return `${prefix}-${String(row.value).padStart(5, '0')}`;
-}
-
-export function getSetting(db: DB, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-    { value: string } | undefined;
-  return row?.value;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -331,101 +346,71 @@ function seed(db: DB, settings: SeedSettings): void {
       putFaq.run(`FAQ-${String(i + 1).padStart(5, '0')}`, f.question, f.answer, i),
     );
 
-    const customerId = nextId(db, 'CUST');
+    const putAddon = db.prepare(
+      'INSERT INTO item_addons (item, idx, add_on, option, price) VALUES (?, ?, ?, ?, ?)',
+    );
+    DISH_ADDONS.forEach((a, i) => putAddon.run(a.dish, i, a.add_on, a.option, a.price));
+
+    const customer = insertCustomer(db, {
+      email: settings.demoEmail,
+      first_name: DEMO_CUSTOMER.first_name,
+      last_name: DEMO_CUSTOMER.last_name,
+      phone: DEMO_CUSTOMER.phone,
+      password_hash: passwordHash,
+      created_at: '2025-05-01T09:00:00.000Z',
+    });
+    const customerId = customer.name;
     if (customerId !== DEMO_CUSTOMER_ID) throw new Error('the demo customer must be the first');
-    db.prepare(
-      `INSERT INTO customers (name, email, first_name, last_name, phone, password_hash, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      customerId,
-      settings.demoEmail,
-      DEMO_CUSTOMER.first_name,
-      DEMO_CUSTOMER.last_name,
-      DEMO_CUSTOMER.phone,
-      passwordHash,
-      '2025-05-01T09:00:00.000Z',
-    );
-    const putAddress = db.prepare(
-      `INSERT INTO addresses (name, customer, idx, address, address_type, door_no, landmark, latitude, longitude)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     DEMO_ADDRESSES.forEach((a, i) => {
-      nextId(db, 'ADDR');
-      putAddress.run(
-        a.name,
-        customerId,
-        i,
-        a.address,
-        a.address_type,
-        a.door_no,
-        a.landmark,
-        a.latitude,
-        a.longitude,
-      );
+      if (insertAddress(db, customerId, i, a) !== a.name) {
+        throw new Error(`the demo address ${a.name} must come in its place`);
+      }
     });
 
-    const dishById = db.prepare(
-      'SELECT item, price, discount_price, packaging_cost FROM items WHERE name = ?',
-    );
-    const restaurantTax = db.prepare('SELECT sales_tax FROM restaurants WHERE name = ?');
-    const putOrder = db.prepare(
-      `INSERT INTO orders (name, seq, customer, restaurant, address_id, address_text, customer_name,
-         customer_phone, order_date, order_time, delivery_date, delivery_time, status,
-         restaurant_status, driver_status, order_subtotal, vat, delivery, discount, packing_cost,
-         total_amount, order_special_instructions)
-       VALUES (@name, @seq, @customer, @restaurant, @address_id, @address_text, @customer_name,
-         @customer_phone, @date, @time, @date, @time, @status, @restaurant_status, @driver_status,
-         @subtotal, @vat, @delivery, 0, @packing, @total, @instructions)`,
-    );
-    const putLine = db.prepare(
-      `INSERT INTO order_items (order_name, idx, item, item_name, quantity, price, item_total, amount)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     DEMO_ORDERS.forEach((o, i) => {
-      const seq = Number(nextId(db, 'ORD').slice(4));
-      let subtotal = 0;
-      let packing = 0;
+      const restaurant = getRestaurant(db, o.restaurant)!;
       const lines = o.lines.map((l) => {
-        const d = dishById.get(l.dish) as {
-          item: string;
-          price: number;
-          discount_price: number;
-          packaging_cost: number;
+        const dish = dishById(db, l.dish)!;
+        return {
+          unit: unitPrice(dish),
+          quantity: l.quantity,
+          packaging: dish.packaging_cost,
+          dish,
         };
-        const unit = d.discount_price || d.price;
-        subtotal += unit * l.quantity;
-        packing += d.packaging_cost * l.quantity;
-        return { ...l, name: d.item, unit };
       });
-      const { sales_tax } = restaurantTax.get(o.restaurant) as { sales_tax: number };
-      const vat = (subtotal / 100) * sales_tax;
-      const delivery = 35;
-      putOrder.run({
-        ...o,
-        seq,
-        customer: customerId,
-        address_id: DEMO_ADDRESSES[i % 2].name,
-        address_text: DEMO_ADDRESSES[i % 2].address,
-        customer_name: `${DEMO_CUSTOMER.first_name} ${DEMO_CUSTOMER.last_name}`,
-        customer_phone: DEMO_CUSTOMER.phone,
-        subtotal,
-        vat,
-        delivery,
-        packing,
-        total: subtotal + vat + delivery + packing,
-      });
-      lines.forEach((l, li) =>
-        putLine.run(
-          o.name,
-          li,
-          l.dish,
-          l.name,
-          l.quantity,
-          l.unit,
-          l.unit * l.quantity,
-          l.unit * l.quantity,
-        ),
+      const bill = computeBill(lines, restaurant.sales_tax, undefined, 35);
+      const address = DEMO_ADDRESSES[i % 2];
+      const name = insertOrder(
+        db,
+        {
+          customer: customerId,
+          restaurant: o.restaurant,
+          address_id: address.name,
+          address_text: address.address,
+          customer_name: `${DEMO_CUSTOMER.first_name} ${DEMO_CUSTOMER.last_name}`,
+          customer_phone: DEMO_CUSTOMER.phone,
+          order_date: o.date,
+          order_time: o.time,
+          delivery_date: o.date,
+          delivery_time: o.time,
+          type: 'Delivery',
+          status: o.status,
+          restaurant_status: o.restaurant_status,
+          driver_status: o.driver_status,
+          payment_method: 'Cash',
+          payment_status: 'Pending',
+          coupon: '',
+          order_subtotal: bill.subtotal,
+          vat: bill.tax,
+          delivery: bill.delivery,
+          discount: 0,
+          packing_cost: bill.packing,
+          total_amount: bill.total,
+          order_special_instructions: o.instructions,
+        },
+        lines.map((l) => menuOrderLine(l.dish, l.unit, l.quantity)),
       );
+      if (name !== o.name) throw new Error(`the demo order ${o.name} must come in its place`);
     });
   })();
 }

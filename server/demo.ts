@@ -1,6 +1,7 @@
 // Demo data of a fresh database, and the facts about it that browser tests and benchmarks rely on.
 // Everything here is deterministic: the same ids on every first start.
-// This module imports nothing, so tests outside the server can import it directly.
+// It imports only the rules, so tests outside the server can import it directly.
+import { FREE_DELIVERY_FROM, MAX_DELIVERY_DISTANCE } from './rules.js';
 
 export const DEMO_EMAIL_DEFAULT = 'demo@ruvanta.test';
 export const DEMO_PASSWORD_DEFAULT = 'ruvanta-demo';
@@ -22,11 +23,6 @@ export const OUTSIDE_POSITIONS = {
 };
 
 export const SERVICE_CITY = 'Chennai';
-/** Largest delivery distance, in the unit the app computes distances in (statute miles). */
-export const MAX_DELIVERY_DISTANCE = 6;
-/** Restaurants farther than this (km) are not "nearby". */
-export const NEARBY_RADIUS_KM = 30;
-
 export type MenuKind = 'ruvanta' | 'kaveri';
 
 export interface Branch {
@@ -150,14 +146,6 @@ export const TIME_SLOTS = [
   '07:00 pm - 08:00 pm',
   '08:00 pm - 09:00 pm',
 ];
-
-/** Delivery charge bands, by the distance the app sends (statute miles); free from FREE_DELIVERY_FROM. */
-export const DELIVERY_BANDS = [
-  { from: 0, to: 2, charge: 20 },
-  { from: 2, to: 4, charge: 35 },
-  { from: 4, to: MAX_DELIVERY_DISTANCE, charge: 50 },
-];
-export const FREE_DELIVERY_FROM = 999;
 
 export interface DishTemplate {
   key: string; // D01, D02 ... within a branch
@@ -305,6 +293,12 @@ export const SLIDERS: Record<MenuKind, string[]> = {
   kaveri: ['/files/sliders/kaveri-1.svg', '/files/sliders/kaveri-2.svg'],
 };
 
+/** Add-ons of a dish; the catalogue pages offer none today, an order may still carry them. */
+export const DISH_ADDONS = [
+  { dish: 'KAV-VELACHERY-D01', add_on: 'Extras', option: 'Ghee', price: 20 },
+  { dish: 'KAV-VELACHERY-D01', add_on: 'Extras', option: 'Cheese', price: 30 },
+];
+
 export interface CouponSeed {
   name: string;
   use_percentage: 0 | 1;
@@ -371,15 +365,6 @@ export const COUPON_SEEDS: CouponSeed[] = [
     restaurant: 'KAV-VELACHERY',
   },
 ];
-
-export const COUPON_TEXTS = {
-  applied: 'Coupon applied successfully',
-  unknown: 'Invalid Coupon Code',
-  expired: 'This coupon has expired',
-  minimum: (min: number) => `This coupon needs a minimum order of ₹${min}`,
-  otherRestaurant: 'This coupon is not valid for this restaurant',
-  foreignCart: 'Your cart holds dishes that this restaurant does not serve',
-};
 
 // Harmless active content, so the app's sanitiser can be seen to remove it.
 export const INJECTION_MARKER = '__ruvantaInjected';

@@ -1,9 +1,10 @@
 // The live order channel, over a real socket on 127.0.0.1.
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_FACTS } from './demo.js';
+import { sha256 } from './crypto.js';
+import { DEMO_FACTS, TIME_SLOTS } from './demo.js';
 import { startServer, type RunningServer } from './start.js';
-import { ADMIN_TOKEN, DEMO } from './test-helpers.js';
+import { ADMIN_TOKEN, appOrder, DEMO } from './test-helpers.js';
 
 let server: RunningServer;
 const sockets: Socket[] = [];
@@ -12,8 +13,14 @@ beforeAll(async () => {
   server = await startServer({
     host: '127.0.0.1',
     port: 0,
-    settings: { dbPath: ':memory:', adminToken: ADMIN_TOKEN, distDir: '/nonexistent' },
+    settings: {
+      dbPath: ':memory:',
+      adminToken: ADMIN_TOKEN,
+      distDir: '/nonexistent',
+      corsOrigins: ['capacitor://localhost'],
+    },
   });
+  await register('changer@example.test');
 });
 afterAll(async () => {
   sockets.forEach((s) => s.disconnect());
@@ -98,21 +105,13 @@ describe('get_order', () => {
         headers: { cookie: otherCookie },
       })
     ).json()) as { data: { table_6: { name: string }[] } };
-    const doc = {
-      orderdata: [
-        {
-          orders: [
-            {
-              customer_email: 'other@example.test',
-              Address: customer.data.table_6[0].name,
-              restaurant: 'RUV-ADYAR',
-              total_amount: 90,
-              order_item: [{ item: 'RUV-ADYAR-D13', quantity: 1, price: 90 }],
-            },
-          ],
-        },
-      ],
-    };
+    const doc = await appOrder(server.app, otherCookie, {
+      email: 'other@example.test',
+      restaurant: 'RUV-ADYAR',
+      address: customer.data.table_6[0].name,
+      lines: [{ id: 'RUV-ADYAR-D13', quantity: 3 }],
+      time: TIME_SLOTS[0],
+    });
     const theirs = nextOrder(other.socket);
     const placed = await post(
       '/api/method/restaurants.restaurant_admin.api.insert_order',
@@ -132,16 +131,79 @@ describe('get_order', () => {
     expect(anonymous.received).toEqual([]);
   });
 
-  it('stops reaching a socket whose session has signed out', async () => {
-    const cookie = await signIn(DEMO.email, DEMO.password);
-    const before = await listen(cookie);
-    const watcher = await listen(await signIn(DEMO.email, DEMO.password));
-    await post('/api/method/logout', '', { cookie });
+  /** Resolves when the server closes the socket. */
+  const closed = (socket: Socket) =>
+    new Promise<string>((resolve) => socket.once('disconnect', (reason) => resolve(reason)));
+  const form = (path: string, fields: Record<string, string>, cookie: string) =>
+    post(path, new URLSearchParams(fields).toString(), {
+      'content-type': 'application/x-www-form-urlencoded',
+      cookie,
+    });
 
-    const arrived = nextOrder(watcher.socket);
-    await advance(DEMO_FACTS.placedOrder);
-    await arrived;
-    await before.socket.emitWithAck('whoami');
-    expect(before.received).toEqual([]);
+  it.each<[string, (cookie: string) => Promise<unknown>]>([
+    ['a sign-out', (cookie) => form('/api/method/logout', {}, cookie)],
+    [
+      'a password change in another session',
+      async (cookie) => {
+        const other = await signIn('changer@example.test', 'pw-b');
+        await form(
+          '/api/method/restaurants.restaurant_admin.api.update_password',
+          { new_password: 'pw-b', key: '', old_password: 'pw-b', user: 'changer@example.test' },
+          other,
+        );
+        void cookie;
+      },
+    ],
+    [
+      'its expiry',
+      async (cookie) => {
+        const hash = sha256(cookie.slice('sid='.length));
+        server.app.ruvanta.db
+          .prepare('UPDATE sessions SET expires_at = 0 WHERE token_hash = ?')
+          .run(hash);
+        server.app.ruvanta.channel.sweep();
+      },
+    ],
+  ])('closes the sockets of a session at %s', async (_case, end) => {
+    const cookie = await signIn('changer@example.test', 'pw-b');
+    const socket = await listen(cookie);
+    expect(socket.signedIn).toBe(true);
+    const gone = closed(socket.socket);
+    await end(cookie);
+    expect(await gone).toBe('io server disconnect');
+  });
+
+  it('keeps the socket of the session that changed the password', async () => {
+    const cookie = await signIn('changer@example.test', 'pw-b');
+    const socket = await listen(cookie);
+    await form(
+      '/api/method/restaurants.restaurant_admin.api.update_password',
+      { new_password: 'pw-b', key: '', old_password: 'pw-b', user: 'changer@example.test' },
+      cookie,
+    );
+    expect((await socket.socket.emitWithAck('whoami')).signedIn).toBe(true);
+  });
+});
+
+describe('the handshake', () => {
+  it.each([
+    ['no Origin, as native apps send', undefined, true],
+    ["the server's own origin", 'same', true],
+    ['a configured origin', 'capacitor://localhost', true],
+    ['another origin', 'https://evil.example', false],
+  ])('with %s: connected %s', async (_case, origin, connects) => {
+    const headers: Record<string, string> = {};
+    if (origin) headers.origin = origin === 'same' ? server.url : origin;
+    const socket = io(server.url, {
+      transports: ['websocket'],
+      extraHeaders: headers,
+      reconnection: false,
+    });
+    sockets.push(socket);
+    const outcome = await new Promise<boolean>((resolve) => {
+      socket.once('connect', () => resolve(true));
+      socket.once('connect_error', () => resolve(false));
+    });
+    expect(outcome).toBe(connects);
   });
 });

@@ -33,7 +33,50 @@ const EXC_TYPES: Record<number, string> = {
   409: 'DuplicateEntryError',
   413: 'RequestTooLarge',
   415: 'UnsupportedMediaType',
+  422: 'ValidationError',
+  429: 'TooManyRequestsError',
+  503: 'ServiceUnavailable',
 };
+
+interface SchemaError {
+  instancePath: string;
+  keyword: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
+/** A validation failure in words a customer can act on, naming the field. */
+export function describeInvalid(e: SchemaError): string {
+  const path = e.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  const field = path ? `"${path}"` : 'The request';
+  switch (e.keyword) {
+    case 'required':
+      return `${path ? `${field}: ` : ''}"${String(e.params.missingProperty)}" is required`;
+    case 'additionalProperties':
+      return `${field} has an unknown field "${String(e.params.additionalProperty)}"`;
+    case 'pattern':
+      return /\\d/.test(String(e.params.pattern))
+        ? `${field} must be a number`
+        : `${field} must not be blank or hold control characters`;
+    case 'minLength':
+      return `${field} must not be empty`;
+    case 'maxLength':
+      return `${field} is too long (at most ${String(e.params.limit)} characters)`;
+    case 'maxItems':
+      return `${field} has too many entries (at most ${String(e.params.limit)})`;
+    case 'minItems':
+      return `${field} needs at least ${String(e.params.limit)} entries`;
+    case 'minimum':
+    case 'maximum':
+      return `${field} must be a number from the allowed range (${e.message ?? ''})`;
+    case 'type':
+      return `${field} must be of type ${String(e.params.type)}`;
+    default:
+      // A field that no schema defines (as TypeBox's checker reports it).
+      if (/schema is false/.test(e.message ?? '')) return `${field} is not a known field`;
+      return `${field} is not valid: ${e.message ?? e.keyword}`;
+  }
+}
 
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
@@ -41,9 +84,7 @@ export function installErrorHandlers(app: FastifyInstance): void {
       return reply.code(error.statusCode).send(refusalBody(error.statusCode, error.message));
     }
     if ('validation' in error && error.validation) {
-      const where = error.validationContext ?? 'request';
-      const text = `Invalid ${where}: ${error.message.replace(/^(body|querystring|params)\/?/, '')}`;
-      return reply.code(400).send(refusalBody(400, text));
+      return reply.code(400).send(refusalBody(400, describeInvalid(error.validation[0])));
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -57,23 +98,6 @@ export function installErrorHandlers(app: FastifyInstance): void {
       .code(404)
       .send(refusalBody(404, `Not found: ${request.method} ${request.url.split('?')[0]}`)),
   );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Schema pieces. Form bodies arrive as texts, so form fields are texts checked by pattern and
-// converted in the handler.
-
-export const NUMBER_TEXT = '^\\s*-?(\\d+(\\.\\d*)?|\\.\\d+)([eE][-+]?\\d+)?\\s*$';
-export const INTEGER_TEXT = '^\\s*\\d{1,9}\\s*$';
-
-export const text = (maxLength = 500) => ({ type: 'string', maxLength }) as const;
-export const requiredText = (maxLength = 500) =>
-  ({ type: 'string', minLength: 1, maxLength }) as const;
-export const numberText = { type: 'string', pattern: NUMBER_TEXT, maxLength: 40 } as const;
-export const integerText = { type: 'string', pattern: INTEGER_TEXT } as const;
-
-export function formSchema(required: string[], properties: Record<string, object>) {
-  return { type: 'object', required, properties } as const;
 }
 
 export const toNumber = (t: string) => Number(t.trim());

@@ -14,13 +14,44 @@ afterAll(() => app.close());
 const FORM = 'application/x-www-form-urlencoded';
 const JSON_TYPE = 'application/json';
 const order = (o: object) => JSON.stringify({ orderdata: [{ orders: [o] }] });
+// Well formed, so each case below fails for its own fault only.
+const goodItem = {
+  item: 'RUV-PORUR-D01',
+  quantity: 1,
+  price: 198,
+  item_name: 'Paneer Tikka',
+  item_total: 198,
+  amount: 198,
+  addons: [],
+};
 const goodOrder = {
   customer_email: DEMO.email,
   Address: 'ADDR-00001',
   restaurant: 'RUV-PORUR',
-  total_amount: 1,
-  order_item: [{ item: 'RUV-PORUR-D01', quantity: 1 }],
+  delivery: 20,
+  packing_cost: 5,
+  sales_tax: 9.9,
+  total_amount: 232.9,
+  order_sub_total: 198,
+  order_item: [goodItem],
+  discount: 0,
+  discountId: [{ name: '' }],
 };
+const registration = {
+  first_name: 'A',
+  last_name: 'B',
+  email: 'new@example.test',
+  new_password: 'pw',
+  phone: '1',
+};
+const customerPut = (body: object): Request =>
+  ['PUT', `/api/resource/Customers/${DEMO.email}`, JSON_TYPE, JSON.stringify(body)] as const;
+const orderPost = (o: object): Request =>
+  ['POST', `${M}insert_order`, JSON_TYPE, order(o)] as const;
+const formPost = (path: string, fields: Record<string, string>): Request =>
+  ['POST', path, FORM, new URLSearchParams(fields).toString()] as const;
+const register = (body: object): Request =>
+  ['POST', '/api/resource/Customers', JSON_TYPE, JSON.stringify(body)] as const;
 
 const cases: [string, InjectOptions['method'], string, string | undefined, string][] = [
   ['JSON cut short', 'POST', '/api/resource/Customers', JSON_TYPE, '{"first_name":'],
@@ -146,6 +177,140 @@ const cases: [string, InjectOptions['method'], string, string | undefined, strin
     JSON.stringify({ orderdata: 'x'.repeat(2_000_000) }),
   ],
 ];
+
+// Numbers that are not finite, fields nobody defined, blanks and control characters.
+type Request = readonly ['POST' | 'PUT', string, string, string];
+const hostile: [string, ...Request][] = [
+  ['a total of "Infinity"', ...orderPost({ ...goodOrder, total_amount: 'Infinity' })],
+  ['a total of -Infinity', ...orderPost({ ...goodOrder, total_amount: '-Infinity' })],
+  ['a negative total', ...orderPost({ ...goodOrder, total_amount: -1 })],
+  [
+    'a total of 1e400, which JSON reads as Infinity',
+    'POST',
+    `${M}insert_order`,
+    JSON_TYPE,
+    order({ ...goodOrder, total_amount: 0 }).replace('"total_amount":0', '"total_amount":1e400'),
+  ],
+  [
+    'a quantity of "Infinity"',
+    ...orderPost({ ...goodOrder, order_item: [{ ...goodItem, quantity: 'Infinity' }] }),
+  ],
+  [
+    'a quantity of 1.5',
+    ...orderPost({ ...goodOrder, order_item: [{ ...goodItem, quantity: 1.5 }] }),
+  ],
+  [
+    'a delivery distance of Infinity',
+    ...formPost(`${M}get_delivery_charges`, {
+      distance: 'Infinity',
+      restaurant: 'RUV-PORUR',
+      subtotal: '1',
+    }),
+  ],
+  [
+    'a distance of 1e400',
+    ...formPost(`${M}get_delivery_charges`, {
+      distance: '1e400',
+      restaurant: 'RUV-PORUR',
+      subtotal: '1',
+    }),
+  ],
+  [
+    'an order total of Infinity',
+    ...formPost(`${M}validate_coupon_code`, {
+      coupon_code: 'FLAT50',
+      restaurant: 'RUV-PORUR',
+      order_total: 'Infinity',
+    }),
+  ],
+  [
+    'a latitude of Infinity',
+    ...formPost(`${M}get_home_page_data`, { latitude: 'Infinity', longitude: '80' }),
+  ],
+  ['an order with an unknown field', ...orderPost({ ...goodOrder, paid: true })],
+  [
+    'an add-on carrying a payload of its own',
+    ...orderPost({
+      ...goodOrder,
+      order_item: [
+        {
+          ...goodItem,
+          addons: [
+            {
+              item: goodItem.item,
+              quantity: 1,
+              option: 'a',
+              price: 0,
+              add_on: 'b',
+              amount: 0,
+              junk: 'x'.repeat(900_000),
+            },
+          ],
+        },
+      ],
+    }),
+  ],
+  ['a registration with an unknown field', ...register({ ...registration, role: 'admin' })],
+  ['a first name of three blanks', ...register({ ...registration, first_name: '   ' })],
+  ['a first name with a NUL', ...register({ ...registration, first_name: 'A\u0000' })],
+  ['a phone number with a bell', ...register({ ...registration, phone: '98\u0007' })],
+  ['an e-mail address without an @', ...register({ ...registration, email: 'nobody.example' })],
+  ['a profile with an unknown field', ...customerPut({ first_name: 'A', is_admin: 1 })],
+  [
+    'an address row with an unknown field',
+    ...customerPut({
+      table_6: [{ address: 'Adyar, Chennai', lattitude: '13', longitude: '80', x: 1 }],
+    }),
+  ],
+  [
+    'an address of blanks',
+    ...formPost(`${M}add_user_address`, {
+      address: '   ',
+      lattitude: '13.0012',
+      longitude: '80.2565',
+      user: DEMO.email,
+    }),
+  ],
+  [
+    'a sign-in with an unknown field',
+    ...formPost('/api/method/login', { usr: 'a', pwd: 'b', x: '1' }),
+  ],
+  [
+    'a cart line with an unknown field',
+    ...formPost(`${M}validate_coupon_code`, {
+      coupon_code: 'FLAT50',
+      restaurant: 'RUV-PORUR',
+      order_total: '300',
+      cartitems: JSON.stringify([{ id: 'RUV-PORUR-D01', quantity: 1, secret: 1 }]),
+    }),
+  ],
+  [
+    'a cart line with a quantity of Infinity',
+    ...formPost(`${M}validate_coupon_code`, {
+      coupon_code: 'FLAT50',
+      restaurant: 'RUV-PORUR',
+      order_total: '300',
+      cartitems: '[{"id":"RUV-PORUR-D01","quantity":1e400}]',
+    }),
+  ],
+];
+
+describe('hostile values', () => {
+  it.each(hostile)(
+    '%s: a 4xx JSON refusal that names the fault',
+    async (_case, method, url, type, payload) => {
+      const res = await app.inject({
+        method,
+        url,
+        payload,
+        headers: { cookie, 'content-type': type },
+      });
+      expect(res.statusCode).toBeGreaterThanOrEqual(400);
+      expect(res.statusCode).toBeLessThan(500);
+      expect(serverMessage(res)).toBeTruthy();
+    },
+  );
+});
 
 describe('malformed requests', () => {
   it.each(cases)('%s: a 4xx JSON refusal', async (_case, method, url, type, payload) => {

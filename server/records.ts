@@ -1,6 +1,35 @@
-// Rows of the database turned into the records the app reads.
+// Every query of the server, and the rows of the database turned into the records the app reads.
+import type { Statement } from 'better-sqlite3';
 import type { CustomerRow } from './auth.js';
 import type { DB } from './db.js';
+import type { Band, CouponRule } from './rules.js';
+
+const statements = new WeakMap<DB, Map<string, Statement>>();
+
+/** A prepared statement, made once per database. */
+export function sql(db: DB, text: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(text);
+  if (!statement) cache.set(text, (statement = db.prepare(text)));
+  return statement;
+}
+
+/** The next id of a kind, such as ORD-00013; call inside the transaction that uses it. */
+export function nextId(db: DB, prefix: string): string {
+  const row = sql(
+    db,
+    `INSERT INTO counters (name, value) VALUES (?, 1)
+     ON CONFLICT(name) DO UPDATE SET value = value + 1 RETURNING value`,
+  ).get(prefix) as { value: number };
+  return `${prefix}-${String(row.value).padStart(5, '0')}`;
+}
+
+export function getSetting(db: DB, key: string): string | undefined {
+  const row = sql(db, 'SELECT value FROM settings WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row?.value;
+}
 
 export interface RestaurantRow {
   name: string;
@@ -39,32 +68,76 @@ export function restaurantRecord(r: RestaurantRow) {
 }
 
 export function getRestaurant(db: DB, name: string): RestaurantRow | undefined {
-  return db.prepare('SELECT * FROM restaurants WHERE name = ?').get(name) as
-    RestaurantRow | undefined;
+  return sql(db, 'SELECT * FROM restaurants WHERE name = ?').get(name) as RestaurantRow | undefined;
 }
 
 export function allRestaurants(db: DB): RestaurantRow[] {
-  return db.prepare('SELECT * FROM restaurants ORDER BY idx').all() as RestaurantRow[];
+  return sql(db, 'SELECT * FROM restaurants ORDER BY idx').all() as RestaurantRow[];
+}
+
+export function sliders(db: DB, restaurant: string) {
+  return sql(db, 'SELECT slider_image FROM sliders WHERE restaurant = ? ORDER BY idx').all(
+    restaurant,
+  ) as { slider_image: string }[];
+}
+
+export function deliveryBands(db: DB, restaurant: string): Band[] {
+  return sql(
+    db,
+    `SELECT from_distance AS "from", to_distance AS "to", charge FROM delivery_charges
+     WHERE restaurant = ?`,
+  ).all(restaurant) as Band[];
+}
+
+export function faqRows(db: DB) {
+  return sql(db, 'SELECT name, question, answer FROM faq ORDER BY idx').all() as Record<
+    string,
+    string
+  >[];
+}
+
+export function couponByCode(db: DB, code: string): CouponRule | undefined {
+  return sql(db, 'SELECT * FROM coupons WHERE name = ?').get(code.trim()) as CouponRule | undefined;
+}
+
+export interface DishRow {
+  name: string;
+  item: string;
+  restaurant: string;
+  price: number;
+  discount_price: number;
+  packaging_cost: number;
+}
+
+export function dishById(db: DB, name: string): DishRow | undefined {
+  return sql(
+    db,
+    'SELECT name, item, restaurant, price, discount_price, packaging_cost FROM items WHERE name = ?',
+  ).get(name) as DishRow | undefined;
+}
+
+export function dishAddons(db: DB, dish: string) {
+  return sql(db, 'SELECT add_on, option, price FROM item_addons WHERE item = ? ORDER BY idx').all(
+    dish,
+  ) as { add_on: string; option: string; price: number }[];
 }
 
 const ITEM_FIELDS = `name, item, description, price, discount_price, discount_percent, image, veg,
   non_veg, packaging_cost, note, category`;
 
 export function menuItems(db: DB, restaurant: string, onlyRecommended = false) {
-  return db
-    .prepare(
-      `SELECT ${ITEM_FIELDS} FROM items WHERE restaurant = ? ${onlyRecommended ? 'AND recommended = 1' : ''}
-       ORDER BY idx`,
-    )
-    .all(restaurant) as { name: string; category: string }[];
+  return sql(
+    db,
+    `SELECT ${ITEM_FIELDS} FROM items WHERE restaurant = ? ${onlyRecommended ? 'AND recommended = 1' : ''}
+     ORDER BY idx`,
+  ).all(restaurant) as { name: string; category: string }[];
 }
 
 export function categories(db: DB, restaurant: string) {
-  return db
-    .prepare(
-      'SELECT name, category_name, category_image FROM categories WHERE restaurant = ? ORDER BY idx',
-    )
-    .all(restaurant) as { name: string; category_name: string; category_image: string }[];
+  return sql(
+    db,
+    'SELECT name, category_name, category_image FROM categories WHERE restaurant = ? ORDER BY idx',
+  ).all(restaurant) as { name: string; category_name: string; category_image: string }[];
 }
 
 // -- customers ----------------------------------------------------------------------------------
@@ -81,9 +154,57 @@ export interface AddressRow {
 }
 
 export function addressRows(db: DB, customer: string): AddressRow[] {
-  return db
-    .prepare('SELECT * FROM addresses WHERE customer = ? ORDER BY idx, name')
-    .all(customer) as AddressRow[];
+  return sql(db, 'SELECT * FROM addresses WHERE customer = ? ORDER BY idx, name').all(
+    customer,
+  ) as AddressRow[];
+}
+
+export function ownAddress(db: DB, customer: string, name: string): AddressRow | undefined {
+  return sql(db, 'SELECT * FROM addresses WHERE name = ? AND customer = ?').get(name, customer) as
+    AddressRow | undefined;
+}
+
+export type AddressFields = Omit<AddressRow, 'name' | 'idx'>;
+
+/** Adds an address under a new id; the seed and the endpoints share it. */
+export function insertAddress(db: DB, customer: string, idx: number, a: AddressFields): string {
+  const name = nextId(db, 'ADDR');
+  sql(
+    db,
+    `INSERT INTO addresses (name, customer, idx, address, address_type, door_no, landmark, latitude, longitude)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    name,
+    customer,
+    idx,
+    a.address,
+    a.address_type,
+    a.door_no,
+    a.landmark,
+    a.latitude,
+    a.longitude,
+  );
+  return name;
+}
+
+export function updateAddress(db: DB, name: string, idx: number, a: AddressFields): void {
+  sql(
+    db,
+    `UPDATE addresses SET idx = ?, address = ?, address_type = ?, door_no = ?, landmark = ?,
+       latitude = ?, longitude = ? WHERE name = ?`,
+  ).run(idx, a.address, a.address_type, a.door_no, a.landmark, a.latitude, a.longitude, name);
+}
+
+export function deleteAddress(db: DB, name: string): void {
+  sql(db, 'DELETE FROM addresses WHERE name = ?').run(name);
+}
+
+export function addressCount(db: DB, customer: string): number {
+  return (
+    sql(db, 'SELECT count(*) AS n FROM addresses WHERE customer = ?').get(customer) as {
+      n: number;
+    }
+  ).n;
 }
 
 export function addressRecord(a: AddressRow, email: string) {
@@ -127,10 +248,55 @@ export function customerInfo(c: CustomerRow) {
   };
 }
 
-export function customerByEmailOrId(db: DB, key: string): CustomerRow | undefined {
-  return db
-    .prepare('SELECT * FROM customers WHERE email = ? OR name = ?')
-    .get(key.trim().toLowerCase(), key.trim()) as CustomerRow | undefined;
+export function customerByEmail(db: DB, email: string): CustomerRow | undefined {
+  return sql(db, 'SELECT * FROM customers WHERE email = ?').get(email) as CustomerRow | undefined;
+}
+
+export function customerById(db: DB, name: string): CustomerRow {
+  return sql(db, 'SELECT * FROM customers WHERE name = ?').get(name) as CustomerRow;
+}
+
+export interface NewCustomer {
+  email: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  password_hash: string;
+  created_at: string;
+}
+
+/** Adds a customer under a new id; call inside a transaction. */
+export function insertCustomer(db: DB, c: NewCustomer): CustomerRow {
+  const name = nextId(db, 'CUST');
+  sql(
+    db,
+    `INSERT INTO customers (name, email, first_name, last_name, phone, password_hash, created_at)
+     VALUES (@name, @email, @first_name, @last_name, @phone, @password_hash, @created_at)`,
+  ).run({ name, ...c });
+  return customerById(db, name);
+}
+
+/** Changes the given fields; null keeps a field's value. */
+export function updateCustomer(
+  db: DB,
+  name: string,
+  f: {
+    player_id: string | null;
+    first_name: string | null;
+    last_name: string | null;
+    phone: string | null;
+  },
+): void {
+  sql(
+    db,
+    `UPDATE customers SET player_id = coalesce(@player_id, player_id),
+       first_name = coalesce(@first_name, first_name), last_name = coalesce(@last_name, last_name),
+       phone = coalesce(@phone, phone) WHERE name = @name`,
+  ).run({ name, ...f });
+}
+
+export function setPasswordHash(db: DB, name: string, hash: string): void {
+  sql(db, 'UPDATE customers SET password_hash = ? WHERE name = ?').run(hash, name);
 }
 
 // -- orders -------------------------------------------------------------------------------------
@@ -166,6 +332,7 @@ export interface OrderRow {
 
 interface OrderItemRow {
   order_name: string;
+  idx: number;
   item: string;
   item_name: string;
   quantity: number;
@@ -177,19 +344,112 @@ interface OrderItemRow {
 }
 
 export function getOrder(db: DB, name: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE name = ?').get(name) as OrderRow | undefined;
+  return sql(db, 'SELECT * FROM orders WHERE name = ?').get(name) as OrderRow | undefined;
 }
+
+export function ordersPage(db: DB, customer: string, length: number, start: number): OrderRow[] {
+  return sql(db, 'SELECT * FROM orders WHERE customer = ? ORDER BY seq DESC LIMIT ? OFFSET ?').all(
+    customer,
+    length,
+    start,
+  ) as OrderRow[];
+}
+
+export type NewOrder = Omit<OrderRow, 'name' | 'seq'>;
+export type NewOrderLine = Omit<OrderItemRow, 'order_name' | 'idx'>;
+
+/** An order line of a dish at its menu price; add-ons are stored as given. */
+export function menuOrderLine(
+  dish: DishRow,
+  unit: number,
+  quantity: number,
+  specialInstructions = '',
+  addons: unknown[] = [],
+): NewOrderLine {
+  return {
+    item: dish.name,
+    item_name: dish.item,
+    quantity,
+    price: unit,
+    item_total: unit * quantity,
+    amount: unit * quantity,
+    special_instructions: specialInstructions,
+    addons: JSON.stringify(addons),
+  };
+}
+
+/** Stores an order with its lines under a new id; call inside a transaction. */
+export function insertOrder(db: DB, order: NewOrder, lines: NewOrderLine[]): string {
+  const name = nextId(db, 'ORD');
+  sql(
+    db,
+    `INSERT INTO orders (name, seq, customer, restaurant, address_id, address_text, customer_name,
+       customer_phone, order_date, order_time, delivery_date, delivery_time, type, status,
+       restaurant_status, driver_status, payment_method, payment_status, coupon, order_subtotal,
+       vat, delivery, discount, packing_cost, total_amount, order_special_instructions)
+     VALUES (@name, @seq, @customer, @restaurant, @address_id, @address_text, @customer_name,
+       @customer_phone, @order_date, @order_time, @delivery_date, @delivery_time, @type, @status,
+       @restaurant_status, @driver_status, @payment_method, @payment_status, @coupon,
+       @order_subtotal, @vat, @delivery, @discount, @packing_cost, @total_amount,
+       @order_special_instructions)`,
+  ).run({ ...order, name, seq: Number(name.slice(4)) });
+  const putLine = sql(
+    db,
+    `INSERT INTO order_items (order_name, idx, item, item_name, quantity, price, item_total, amount,
+       special_instructions, addons)
+     VALUES (@order_name, @idx, @item, @item_name, @quantity, @price, @item_total, @amount,
+       @special_instructions, @addons)`,
+  );
+  lines.forEach((l, idx) => putLine.run({ ...l, idx, order_name: name }));
+  return name;
+}
+
+export type Stage = Pick<OrderRow, 'status' | 'restaurant_status' | 'driver_status'>;
+
+export function setOrderStage(db: DB, name: string, stage: Stage): void {
+  sql(
+    db,
+    'UPDATE orders SET status = ?, restaurant_status = ?, driver_status = ? WHERE name = ?',
+  ).run(stage.status, stage.restaurant_status, stage.driver_status, name);
+}
+
+/** The order a key placed for this customer within the window, with the hash of its body. */
+export function idempotentOrder(db: DB, customer: string, key: string, since: number) {
+  return sql(
+    db,
+    `SELECT body_hash, order_name FROM idempotency_keys
+     WHERE customer = ? AND key = ? AND created_at > ?`,
+  ).get(customer, key, since) as { body_hash: string; order_name: string } | undefined;
+}
+
+export function rememberIdempotentOrder(
+  db: DB,
+  customer: string,
+  key: string,
+  bodyHash: string,
+  order: string,
+  now: number,
+): void {
+  sql(db, 'DELETE FROM idempotency_keys WHERE created_at <= ?').run(now - IDEMPOTENCY_WINDOW_MS);
+  sql(
+    db,
+    `INSERT OR REPLACE INTO idempotency_keys (customer, key, body_hash, order_name, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(customer, key, bodyHash, order, now);
+}
+
+/** How long an Idempotency-Key answers with its first order. */
+export const IDEMPOTENCY_WINDOW_MS = 24 * 3600 * 1000;
 
 /** Orders with their lines, in the order given. */
 export function orderRecords(db: DB, orders: OrderRow[]) {
   if (orders.length === 0) return [];
-  const lines = db
-    .prepare(
-      `SELECT * FROM order_items WHERE order_name IN (SELECT value FROM json_each(?)) ORDER BY idx`,
-    )
-    .all(JSON.stringify(orders.map((o) => o.name))) as OrderItemRow[];
+  const lines = sql(
+    db,
+    `SELECT * FROM order_items WHERE order_name IN (SELECT value FROM json_each(?)) ORDER BY idx`,
+  ).all(JSON.stringify(orders.map((o) => o.name))) as OrderItemRow[];
   const emails = new Map<string, string>();
-  const emailOf = db.prepare('SELECT email FROM customers WHERE name = ?');
+  const emailOf = sql(db, 'SELECT email FROM customers WHERE name = ?');
   return orders.map((o) => {
     if (!emails.has(o.customer)) {
       emails.set(o.customer, (emailOf.get(o.customer) as { email: string }).email);

@@ -16,6 +16,10 @@ export interface Settings {
   appVersion: string;
   /** Days a sign-in lasts. */
   sessionDays: number;
+  /** Failed sign-ins (and the like) per account in 15 minutes; ten times as many per address. */
+  authRateLimit: number;
+  /** Behind a TLS-terminating proxy: take the client's address and scheme from X-Forwarded-*. */
+  trustProxy: boolean;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -30,6 +34,8 @@ export const DEFAULT_SETTINGS: Settings = {
   distDir: 'dist',
   appVersion: '0.0.12',
   sessionDays: 30,
+  authRateLimit: 10,
+  trustProxy: false,
 };
 
 function wholeNumber(name: string, text: string | undefined, fallback: number): number {
@@ -38,6 +44,14 @@ function wholeNumber(name: string, text: string | undefined, fallback: number): 
   if (!Number.isInteger(n) || n < 0)
     throw new Error(`${name} must be a whole number, not "${text}"`);
   return n;
+}
+
+function yesNo(name: string, text: string | undefined, fallback: boolean): boolean {
+  const t = (text ?? '').trim().toLowerCase();
+  if (t === '') return fallback;
+  if (['1', 'true', 'yes'].includes(t)) return true;
+  if (['0', 'false', 'no'].includes(t)) return false;
+  throw new Error(`${name} must be true or false, not "${text}"`);
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -57,5 +71,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     distDir: env.RUVANTA_DIST || d.distDir,
     appVersion: env.RUVANTA_APP_VERSION || d.appVersion,
     sessionDays: wholeNumber('RUVANTA_SESSION_DAYS', env.RUVANTA_SESSION_DAYS, d.sessionDays),
+    authRateLimit: Math.max(
+      1,
+      wholeNumber('RUVANTA_AUTH_RATE_LIMIT', env.RUVANTA_AUTH_RATE_LIMIT, d.authRateLimit),
+    ),
+    trustProxy: yesNo('RUVANTA_TRUST_PROXY', env.RUVANTA_TRUST_PROXY, d.trustProxy),
   };
 }

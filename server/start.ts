@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from './app.js';
+import type { App } from './schema.js';
 
 export interface StartOptions extends BuildOptions {
   /** 0 picks a free port. Defaults to the settings' port. */
@@ -9,7 +9,7 @@ export interface StartOptions extends BuildOptions {
 
 export interface RunningServer {
   url: string;
-  app: FastifyInstance;
+  app: App;
   close(): Promise<void>;
 }
 

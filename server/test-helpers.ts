@@ -3,6 +3,8 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from './app.js';
 import type { Settings } from './settings.js';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from './demo.js';
+import { localDate } from './http.js';
+import { distanceMiles } from './rules.js';
 
 export const ADMIN_TOKEN = 'test-admin-token';
 export const DEMO = { email: DEMO_EMAIL_DEFAULT, password: DEMO_PASSWORD_DEFAULT };
@@ -85,8 +87,170 @@ export async function registerCustomer(app: FastifyInstance, password = 'secret-
   return { email, id: res.json().data.name as string, cookie: sessionCookie(res), password };
 }
 
+/** A new customer with one address, added as the address form adds it; returns its id too. */
+export async function customerWithAddress(
+  app: FastifyInstance,
+  address: string,
+  lattitude: string,
+  longitude: string,
+) {
+  const c = await registerCustomer(app);
+  await form(
+    app,
+    `${M}add_user_address`,
+    { address, lattitude, longitude, user: c.email },
+    c.cookie,
+  );
+  const record = (await get(app, `/api/resource/Customers/${c.email}`, c.cookie)).json().data;
+  return { ...c, address: record.table_6[0].name as string };
+}
+
 /** The first message of a refusal's `_server_messages`. */
 export function serverMessage(res: LightMyRequestResponse): string {
   const outer = JSON.parse(res.json()._server_messages) as string[];
   return (JSON.parse(outer[0]) as { message: string }).message;
 }
+
+export interface AppCartLine {
+  id: string;
+  quantity: number;
+  Addon?: { add_on_name: string; option_name: string; price: number }[];
+  note?: string;
+}
+
+export interface Checkout {
+  /** The signed-in customer's e-mail; the demo customer's unless given. */
+  email?: string;
+  restaurant: string;
+  address: string;
+  lines: AppCartLine[];
+  coupon?: string;
+  date?: string;
+  time?: string;
+  instructions?: string;
+}
+
+type Dish = {
+  name: string;
+  item: string;
+  price: number;
+  discount_price: number;
+  packaging_cost: number;
+};
+
+/**
+ * The order document a correct app sends for this checkout, built the way the app builds it:
+ * prices from the menu, tax from the restaurant, the distance to the address by the app's
+ * formula, the delivery charge and the coupon asked of the server, the bill worked out unrounded.
+ */
+export async function appOrder(app: FastifyInstance, cookie: string, c: Checkout) {
+  const restaurant = (await get(app, `/api/resource/Restaurant%20List/${c.restaurant}`)).json()
+    .data as { latitude: number; longitude: number; sales_tax: number };
+  const menu = (await form(app, `${M}category_list`, { name: c.restaurant })).json().message as {
+    Items: Dish[];
+  }[];
+  const dishes = new Map(menu.flatMap((cat) => cat.Items).map((d) => [d.name, d]));
+  const customerEmail = c.email ?? DEMO.email;
+  const customer = (await get(app, `/api/resource/Customers/${customerEmail}`, cookie)).json()
+    .data as { first_name: string; last_name: string; phone: string; table_6: Row[] };
+  const address = customer.table_6.find((a) => a.name === c.address);
+  if (!address) throw new Error(`no address ${c.address}`);
+
+  const lines = c.lines.map((l) => {
+    const d = dishes.get(l.id);
+    if (!d) throw new Error(`no dish ${l.id}`);
+    const prices = d.discount_price || d.price;
+    return { ...l, title: d.item, prices, minprice: prices, packaging_cost: d.packaging_cost };
+  });
+  const Total = lines.reduce((s, l) => s + l.prices * l.quantity, 0);
+  const packaging = lines.reduce((s, l) => s + l.packaging_cost * l.quantity, 0);
+  const miles = distanceMiles(
+    restaurant.latitude,
+    restaurant.longitude,
+    Number(address.lattitude),
+    Number(address.longitude),
+  );
+  const charge = (
+    await form(app, `${M}get_delivery_charges`, {
+      distance: String(miles),
+      restaurant: c.restaurant,
+      subtotal: String(Total),
+    })
+  ).json().message as number | undefined;
+  const delivery = charge ?? 0;
+  let discount = 0;
+  let code = '';
+  if (c.coupon) {
+    const answer = (
+      await form(
+        app,
+        `${M}validate_coupon_code`,
+        {
+          coupon_code: c.coupon,
+          restaurant: c.restaurant,
+          order_total: String(Total),
+          cartitems: JSON.stringify(lines.map((l) => ({ ...l, resturantId: c.restaurant }))),
+          user: customerEmail,
+        },
+        cookie,
+      )
+    ).json().message as {
+      status: string;
+      coupon: {
+        name: string;
+        use_percentage: number;
+        discount_amount: number;
+        discount_percentage: number;
+      };
+    };
+    if (answer.status !== 'success') throw new Error(`coupon ${c.coupon} refused`);
+    code = answer.coupon.name;
+    discount = answer.coupon.use_percentage
+      ? (Total / 100) * answer.coupon.discount_percentage
+      : answer.coupon.discount_amount;
+  }
+  const taxvalue = ((Total - discount) / 100) * restaurant.sales_tax;
+  const TotalAmount = taxvalue + (Total - discount) + delivery + packaging;
+  const order: Record<string, unknown> = {
+    customer_name: `${customer.first_name} ${customer.last_name}`,
+    customer_phone: customer.phone,
+    customer_email: customerEmail,
+    order_status: 'Placed',
+    Address: c.address,
+    order_type: 'Delivery',
+    date: c.date ?? localDate(new Date()),
+    time: c.time ?? '7:05 pm',
+    delivery,
+    payment_status: 'Pending',
+    ...(c.instructions === undefined ? {} : { order_special_instructions: c.instructions }),
+    restaurant: c.restaurant,
+    packing_cost: packaging,
+    payment_method: 'Cash',
+    sales_tax: taxvalue,
+    total_amount: TotalAmount,
+    order_sub_total: Total,
+    order_item: lines.map((l) => ({
+      item: l.id,
+      quantity: l.quantity,
+      price: l.minprice,
+      item_name: l.title,
+      item_total: l.minprice * l.quantity,
+      amount: l.prices * l.quantity,
+      ...(l.note === undefined ? {} : { special_instructions: l.note }),
+      addons: (l.Addon ?? []).map((a) => ({
+        item: l.id,
+        item_name: l.title,
+        quantity: l.quantity,
+        option: a.option_name,
+        price: a.price,
+        add_on: a.add_on_name,
+        amount: a.price * l.quantity,
+      })),
+    })),
+    discount,
+    discountId: [{ name: code }],
+  };
+  return { orderdata: [{ orders: [order] }] };
+}
+
+type Row = { name: string; lattitude: string; longitude: string };

@@ -66,10 +66,104 @@ describe('sign-in', () => {
     await expect(signIn(app, c.email, password)).resolves.toMatch(/^sid=/);
   });
 
-  it('ends the session on logout', async () => {
+  it('ends the session on logout, which takes a POST only', async () => {
     const cookie = await signIn(app);
+    expect((await get(app, '/api/method/logout', cookie)).statusCode).toBe(405);
+    expect((await customerInfo(DEMO.email, cookie)).statusCode).toBe(200);
     expect((await form(app, '/api/method/logout', {}, cookie)).statusCode).toBe(200);
     expect((await customerInfo(DEMO.email, cookie)).statusCode).toBe(401);
+  });
+});
+
+describe('throttling', () => {
+  // Two failures per account, twenty per address: small enough to reach in a test.
+  let limited: FastifyInstance;
+  let victim: Awaited<ReturnType<typeof registerCustomer>>;
+  beforeAll(async () => {
+    limited = await testApp({ authRateLimit: 2 });
+    victim = await registerCustomer(limited);
+  });
+  afterAll(() => limited.close());
+
+  const from = (ip: string) => (url: string, payload: Record<string, string>, cookie?: string) =>
+    limited.inject({
+      method: 'POST',
+      url,
+      remoteAddress: ip,
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(cookie ? { cookie } : {}),
+      },
+      payload: new URLSearchParams(payload).toString(),
+    });
+
+  it.each<[string, (ip: string) => Promise<{ statusCode: number }>]>([
+    ['sign-in', (ip) => from(ip)('/api/method/login', { usr: victim.email, pwd: 'wrong' })],
+    [
+      'reset',
+      (ip) =>
+        from(ip)('/api/method/frappe.core.doctype.user.user.reset_password', {
+          user: victim.email,
+        }),
+    ],
+    [
+      'password change',
+      (ip) =>
+        from(ip)(
+          `${M}update_password`,
+          { new_password: 'x', key: '', old_password: 'wrong', user: victim.email },
+          victim.cookie,
+        ),
+    ],
+  ])('%s: 429 with a clear text once an account has had its attempts', async (_case, attempt) => {
+    const answers = [];
+    for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) answers.push(await attempt(ip));
+    expect(answers.map((a) => a.statusCode).slice(2)).toEqual([429]);
+    expect(serverMessage(answers[2] as never)).toMatch(/Too many attempts. Please wait 15 minutes/);
+  });
+
+  it('refuses even the right password once the account is locked', async () => {
+    const res = await from('10.0.0.9')('/api/method/login', {
+      usr: victim.email,
+      pwd: victim.password,
+    });
+    expect(res.statusCode).toBe(429);
+  });
+
+  it('counts an address across accounts, but never counts successes', async () => {
+    const ip = '10.0.1.1';
+    for (let i = 0; i < 5; i++) {
+      expect(
+        (await from(ip)('/api/method/login', { usr: DEMO.email, pwd: DEMO.password })).statusCode,
+      ).toBe(200);
+    }
+    const statuses = [];
+    for (let i = 0; i < 21; i++) {
+      const res = await from(ip)('/api/method/login', { usr: `nobody${i}@example.test`, pwd: 'x' });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses.filter((s) => s === 401)).toHaveLength(20);
+    expect(statuses.at(-1)).toBe(429);
+    const other = await from('10.0.1.2')('/api/method/login', {
+      usr: DEMO.email,
+      pwd: DEMO.password,
+    });
+    expect(other.statusCode).toBe(200);
+  });
+
+  it('throttles sign-ups of an existing e-mail, not new customers', async () => {
+    const signUp = (email: string) =>
+      limited.inject({
+        method: 'POST',
+        url: '/api/resource/Customers',
+        remoteAddress: '10.0.2.1',
+        payload: { first_name: 'A', last_name: 'B', email, new_password: 'p', phone: '1' },
+      });
+    const taken = [];
+    for (let i = 0; i < 3; i++) taken.push((await signUp(victim.email)).statusCode);
+    expect(taken).toEqual([409, 409, 429]);
+    for (let i = 0; i < 5; i++)
+      expect((await signUp(`fresh${i}@example.test`)).statusCode).toBe(200);
   });
 });
 

@@ -1,5 +1,5 @@
 // Sign-in, sign-out, registration, password reset and change, customer information.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
   assertOwn,
   clearSessionCookie,
@@ -7,158 +7,169 @@ import {
   setSessionCookie,
   type CustomerRow,
 } from '../auth.js';
-import { API, METHOD, RESOURCE, type Context } from '../context.js';
+import { API, METHOD, RESOURCE } from '../context.js';
 import { hashPassword, verifyPassword } from '../crypto.js';
-import { nextId } from '../db.js';
-import { formSchema, refuse, requiredText, serverMessages, text } from '../http.js';
-import { customerInfo, customerRecord } from '../records.js';
+import { refuse, serverMessages } from '../http.js';
+import {
+  customerByEmail,
+  customerInfo,
+  customerRecord,
+  insertCustomer,
+  setPasswordHash,
+} from '../records.js';
+import { record, requiredText, text, Type, type App, type Req } from '../schema.js';
 
-const PASSWORD = requiredText(1000);
+// Passwords are taken as typed: blanks count, only the length is capped.
+const PASSWORD = Type.String({ minLength: 1, maxLength: 1000 });
+const EMAIL = requiredText(254);
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const RESET_SENT = 'Password reset instructions have been sent to your email';
+export const WRONG_CREDENTIALS = 'Invalid login credentials';
+export const WRONG_CURRENT_PASSWORD = 'The current password is incorrect';
 
-export function accountRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db, sessions } = ctx;
+/** Ends the session the request carries (if any) and closes its sockets. */
+function endSession(request: FastifyRequest): void {
+  if (!request.sessionHash) return;
+  const { sessions, channel } = request.server.ruvanta;
+  sessions.end(request.sessionHash);
+  channel.endSession(request.sessionHash);
+}
 
-  function startSession(request: FastifyRequest, reply: FastifyReply, customer: CustomerRow) {
-    if (request.sessionHash) endSession(request.sessionHash, request.customer);
-    const { token } = sessions.start(customer.name);
-    setSessionCookie(request, reply, token, sessions.maxAgeSeconds);
-  }
+/** A fresh session for the customer; the one the request carried ends. */
+function startSession(request: FastifyRequest, reply: FastifyReply, customer: CustomerRow): void {
+  endSession(request);
+  const { sessions } = request.server.ruvanta;
+  const { token } = sessions.start(customer.name);
+  setSessionCookie(request, reply, token, sessions.maxAgeSeconds);
+}
 
-  function endSession(hash: string, customer: CustomerRow | null) {
-    sessions.end(hash);
-    if (customer) ctx.channel.endSession(customer.name, hash);
-  }
+const loginSchema = { body: record({ usr: EMAIL, pwd: PASSWORD }) };
 
-  app.post<{ Body: { usr: string; pwd: string } }>(
-    `${METHOD}login`,
-    { schema: { body: formSchema(['usr', 'pwd'], { usr: requiredText(254), pwd: PASSWORD }) } },
-    async (request, reply) => {
-      const customer = db
-        .prepare('SELECT * FROM customers WHERE email = ?')
-        .get(normaliseEmail(request.body.usr)) as CustomerRow | undefined;
-      const ok = await verifyPassword(request.body.pwd, customer?.password_hash ?? null);
-      if (!customer || !ok) throw refuse(401, 'Invalid login credentials');
-      startSession(request, reply, customer);
-      return {
-        message: 'Logged In',
-        full_name: `${customer.first_name} ${customer.last_name}`.trim(),
-      };
-    },
-  );
-
-  // Credentials in a query string end up in logs and histories: refused, whatever they are.
-  app.get(`${METHOD}login`, async () => {
-    throw refuse(405, 'Sign in with a POST request; passwords are never accepted in a URL');
-  });
-
-  const logout = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.sessionHash) endSession(request.sessionHash, request.customer);
-    clearSessionCookie(reply);
-    return { message: 'Logged Out' };
+async function login(request: Req<typeof loginSchema>, reply: FastifyReply) {
+  const { db, throttle } = request.server.ruvanta;
+  const attempt = await throttle.attempt(request, 'sign-in', request.body.usr);
+  const customer = customerByEmail(db, normaliseEmail(request.body.usr));
+  const ok = await verifyPassword(request.body.pwd, customer?.password_hash ?? null);
+  if (!customer || !ok) throw refuse(401, WRONG_CREDENTIALS);
+  await attempt.succeeded();
+  startSession(request, reply, customer);
+  return {
+    message: 'Logged In',
+    full_name: `${customer.first_name} ${customer.last_name}`.trim(),
   };
-  app.post(`${METHOD}logout`, async (request, reply) => logout(request, reply));
-  app.get(`${METHOD}logout`, async (request, reply) => logout(request, reply));
+}
 
-  app.post<{
-    Body: {
-      first_name: string;
-      last_name: string;
-      email: string;
-      new_password: string;
-      phone: string;
-    };
-  }>(
-    `${RESOURCE}Customers`,
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['first_name', 'last_name', 'email', 'new_password', 'phone'],
-          properties: {
-            first_name: requiredText(140),
-            last_name: requiredText(140),
-            email: requiredText(254),
-            new_password: PASSWORD,
-            phone: requiredText(40),
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const b = request.body;
-      const email = normaliseEmail(b.email);
-      if (!EMAIL_SHAPE.test(email)) throw refuse(400, 'Please enter a valid email address');
-      const passwordHash = await hashPassword(b.new_password);
-      const customer = db.transaction(() => {
-        if (db.prepare('SELECT 1 FROM customers WHERE email = ?').get(email)) {
-          throw refuse(409, 'An account with this email address already exists');
-        }
-        const name = nextId(db, 'CUST');
-        db.prepare(
-          `INSERT INTO customers (name, email, first_name, last_name, phone, password_hash, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          name,
-          email,
-          b.first_name.trim(),
-          b.last_name.trim(),
-          b.phone.trim(),
-          passwordHash,
-          new Date().toISOString(),
-        );
-        return db.prepare('SELECT * FROM customers WHERE name = ?').get(name) as CustomerRow;
-      })();
-      startSession(request, reply, customer);
-      return { data: customerRecord(db, customer) };
-    },
-  );
+// Credentials in a query string end up in logs and histories: refused, whatever they are.
+async function loginByGet(): Promise<never> {
+  throw refuse(405, 'Sign in with a POST request; passwords are never accepted in a URL');
+}
 
-  app.post<{ Body: { user: string } }>(
+async function logout(request: FastifyRequest, reply: FastifyReply) {
+  endSession(request);
+  clearSessionCookie(reply);
+  return { message: 'Logged Out' };
+}
+
+// A link or an image elsewhere must not be able to sign a customer out.
+async function logoutByGet(): Promise<never> {
+  throw refuse(405, 'Sign out with a POST request');
+}
+
+const registerSchema = {
+  body: record({
+    first_name: requiredText(140),
+    last_name: requiredText(140),
+    email: EMAIL,
+    new_password: PASSWORD,
+    phone: requiredText(40),
+  }),
+};
+
+async function register(request: Req<typeof registerSchema>, reply: FastifyReply) {
+  const { db, throttle } = request.server.ruvanta;
+  const b = request.body;
+  const email = normaliseEmail(b.email);
+  if (!EMAIL_SHAPE.test(email)) throw refuse(400, 'Please enter a valid email address');
+  const attempt = await throttle.attempt(request, 'sign-up', email);
+  const passwordHash = await hashPassword(b.new_password);
+  const customer = db.transaction(() => {
+    if (customerByEmail(db, email)) {
+      throw refuse(409, 'An account with this email address already exists');
+    }
+    return insertCustomer(db, {
+      email,
+      first_name: b.first_name.trim(),
+      last_name: b.last_name.trim(),
+      phone: b.phone.trim(),
+      password_hash: passwordHash,
+      created_at: new Date().toISOString(),
+    });
+  })();
+  await attempt.succeeded();
+  startSession(request, reply, customer);
+  return { data: customerRecord(db, customer) };
+}
+
+const resetSchema = { body: record({ user: text(254) }) };
+
+// "not found" tells whether an e-mail has an account; the app's "You are not registered"
+// needs it. Every request counts against the address and the e-mail, found or not.
+async function resetPassword(request: Req<typeof resetSchema>) {
+  const { db, throttle } = request.server.ruvanta;
+  await throttle.attempt(request, 'reset', request.body.user);
+  const customer = customerByEmail(db, normaliseEmail(request.body.user));
+  if (!customer) return { message: 'not found' };
+  // No mail leaves this server; the log shows that a reset was asked for, and for whom.
+  request.log.info({ customer: customer.name }, 'password reset requested (no mail sent)');
+  return { _server_messages: serverMessages(RESET_SENT) };
+}
+
+const customerInfoSchema = { body: record({ user: EMAIL }) };
+
+async function getCustomerInfo(request: Req<typeof customerInfoSchema>) {
+  const customer = assertOwn(request, request.body.user);
+  return { message: [customerInfo(customer)] };
+}
+
+const passwordChangeSchema = {
+  body: record({
+    new_password: PASSWORD,
+    key: Type.Optional(text(200)),
+    old_password: PASSWORD,
+    user: EMAIL,
+  }),
+};
+
+async function updatePassword(request: Req<typeof passwordChangeSchema>) {
+  const { db, sessions, channel, throttle } = request.server.ruvanta;
+  const customer = assertOwn(request, request.body.user);
+  const attempt = await throttle.attempt(request, 'password change', customer.email);
+  if (!(await verifyPassword(request.body.old_password, customer.password_hash))) {
+    throw refuse(400, WRONG_CURRENT_PASSWORD);
+  }
+  await attempt.succeeded();
+  setPasswordHash(db, customer.name, await hashPassword(request.body.new_password));
+  for (const hash of sessions.endOthers(customer.name, request.sessionHash ?? '')) {
+    channel.endSession(hash);
+  }
+  return { message: { result: 'Success' } };
+}
+
+export function accountRoutes(app: App): void {
+  app.post(`${METHOD}login`, { schema: loginSchema }, login);
+  app.get(`${METHOD}login`, loginByGet);
+  app.post(`${METHOD}logout`, logout);
+  app.get(`${METHOD}logout`, logoutByGet);
+  app.post(`${RESOURCE}Customers`, { schema: registerSchema }, register);
+  app.post(
     `${METHOD}frappe.core.doctype.user.user.reset_password`,
-    { schema: { body: formSchema(['user'], { user: text(254) }) } },
-    async (request) => {
-      const customer = db
-        .prepare('SELECT name FROM customers WHERE email = ?')
-        .get(normaliseEmail(request.body.user)) as { name: string } | undefined;
-      if (!customer) return { message: 'not found' };
-      // No mail leaves this server; the log shows that a reset was asked for, and for whom.
-      request.log.info({ customer: customer.name }, 'password reset requested (no mail sent)');
-      return { _server_messages: serverMessages(RESET_SENT) };
-    },
+    { schema: resetSchema },
+    resetPassword,
   );
-
-  app.post<{ Body: { user: string } }>(
+  app.post(
     `${METHOD}discounts.discounts.api.get_customer_info`,
-    { schema: { body: formSchema(['user'], { user: requiredText(254) }) } },
-    async (request) => {
-      const customer = assertOwn(request, request.body.user);
-      return { message: [customerInfo(customer)] };
-    },
+    { schema: customerInfoSchema },
+    getCustomerInfo,
   );
-
-  app.post<{ Body: { new_password: string; key?: string; old_password: string; user: string } }>(
-    `${API}update_password`,
-    {
-      schema: {
-        body: formSchema(['new_password', 'old_password', 'user'], {
-          new_password: PASSWORD,
-          key: text(200),
-          old_password: PASSWORD,
-          user: requiredText(254),
-        }),
-      },
-    },
-    async (request) => {
-      const customer = assertOwn(request, request.body.user);
-      if (!(await verifyPassword(request.body.old_password, customer.password_hash))) {
-        throw refuse(400, 'The current password is incorrect');
-      }
-      const hash = await hashPassword(request.body.new_password);
-      db.prepare('UPDATE customers SET password_hash = ? WHERE name = ?').run(hash, customer.name);
-      sessions.endOthers(customer.name, request.sessionHash ?? '');
-      return { message: { result: 'Success' } };
-    },
-  );
+  app.post(`${API}update_password`, { schema: passwordChangeSchema }, updatePassword);
 }

@@ -1,17 +1,15 @@
 // Operator endpoints for demos and tests: move an order along, change the version document.
 // Refused unless RUVANTA_ADMIN_TOKEN is set and sent as "Authorization: Bearer <token>".
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Context } from '../context.js';
+import type { FastifyRequest } from 'fastify';
 import { sameSecret } from '../crypto.js';
 import { refuse } from '../http.js';
-import { getOrder, orderRecord } from '../records.js';
+import { getOrder, orderRecord, setOrderStage, type Stage } from '../records.js';
+import { nameParams, opt, Type, type App, type Req } from '../schema.js';
 import { announceOrder } from './orders.js';
 
 export const ORDER_STATUSES = ['Placed', 'Processing', 'Completed', 'Cancelled'];
 export const RESTAURANT_STATUSES = ['Pending', 'Accepted', 'Declined'];
 export const DRIVER_STATUSES = ['Pending', 'Accepted', 'Picked Up', 'Delivered'];
-
-type Stage = { status: string; restaurant_status: string; driver_status: string };
 
 /** The stage after the given one on the way from Placed to Completed. */
 export function nextStage(o: Stage): Stage | undefined {
@@ -24,74 +22,66 @@ export function nextStage(o: Stage): Stage | undefined {
   return { status: 'Completed', restaurant_status: 'Accepted', driver_status: 'Delivered' };
 }
 
-export function adminRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
+/** Refuses unless the request carries the admin token. */
+async function authorise(request: FastifyRequest): Promise<void> {
+  const expected = request.server.ruvanta.settings.adminToken;
+  if (!expected) throw refuse(403, 'Admin endpoints are disabled: no admin token is set');
+  const header = request.headers.authorization ?? '';
+  const given = header.startsWith('Bearer ') ? header.slice(7) : '';
+  if (!sameSecret(given, expected)) throw refuse(401, 'A valid admin token is required');
+}
 
-  function authorise(request: FastifyRequest) {
-    const expected = ctx.settings.adminToken;
-    if (!expected) throw refuse(403, 'Admin endpoints are disabled: no admin token is set');
-    const header = request.headers.authorization ?? '';
-    const given = header.startsWith('Bearer ') ? header.slice(7) : '';
-    if (!sameSecret(given, expected)) throw refuse(401, 'A valid admin token is required');
-  }
+function knownOrder(request: FastifyRequest, name: string) {
+  const order = getOrder(request.server.ruvanta.db, name);
+  if (!order) throw refuse(404, `Order ${name} not found`);
+  return order;
+}
 
-  function setStage(name: string, stage: Stage) {
-    db.prepare(
-      'UPDATE orders SET status = ?, restaurant_status = ?, driver_status = ? WHERE name = ?',
-    ).run(stage.status, stage.restaurant_status, stage.driver_status, name);
-    announceOrder(ctx, name);
-    return { data: orderRecord(db, getOrder(db, name)!) };
-  }
+function setStage(request: FastifyRequest, name: string, stage: Stage) {
+  const ctx = request.server.ruvanta;
+  setOrderStage(ctx.db, name, stage);
+  announceOrder(ctx, name);
+  return { data: orderRecord(ctx.db, getOrder(ctx.db, name)!) };
+}
 
-  const known = (name: string) => {
-    const order = getOrder(db, name);
-    if (!order) throw refuse(404, `Order ${name} not found`);
-    return order;
-  };
+const advanceSchema = { params: nameParams };
 
-  app.post<{ Params: { name: string } }>(
-    '/admin/orders/:name/advance',
-    { onRequest: async (request) => authorise(request) },
-    async (request) => {
-      const order = known(request.params.name);
-      const stage = nextStage(order);
-      if (!stage) throw refuse(409, `The order is ${order.status} and cannot move on`);
-      return setStage(order.name, stage);
-    },
-  );
+async function advanceOrder(request: Req<typeof advanceSchema>) {
+  const order = knownOrder(request, request.params.name);
+  const stage = nextStage(order);
+  if (!stage) throw refuse(409, `The order is ${order.status} and cannot move on`);
+  return setStage(request, order.name, stage);
+}
 
-  app.post<{ Params: { name: string }; Body: Partial<Stage> }>(
-    '/admin/orders/:name/status',
+const oneOf = (values: string[]) => opt(Type.Union(values.map((v) => Type.Literal(v))));
+const statusSchema = {
+  params: nameParams,
+  body: Type.Object(
     {
-      onRequest: async (request) => authorise(request),
-      schema: {
-        body: {
-          type: 'object',
-          minProperties: 1,
-          additionalProperties: false,
-          properties: {
-            status: { type: 'string', enum: ORDER_STATUSES },
-            restaurant_status: { type: 'string', enum: RESTAURANT_STATUSES },
-            driver_status: { type: 'string', enum: DRIVER_STATUSES },
-          },
-        },
-      },
+      status: oneOf(ORDER_STATUSES),
+      restaurant_status: oneOf(RESTAURANT_STATUSES),
+      driver_status: oneOf(DRIVER_STATUSES),
     },
-    async (request) => {
-      const order = known(request.params.name);
-      return setStage(order.name, { ...order, ...request.body });
-    },
-  );
+    { additionalProperties: false, minProperties: 1 },
+  ),
+};
 
-  app.put<{ Body: string }>(
-    '/admin/version',
-    {
-      onRequest: async (request) => authorise(request),
-      schema: { body: { type: 'string', minLength: 1, maxLength: 40 } },
-    },
-    async (request) => {
-      ctx.version.value = request.body;
-      return { message: ctx.version.value };
-    },
-  );
+async function setOrderStatus(request: Req<typeof statusSchema>) {
+  const order = knownOrder(request, request.params.name);
+  return setStage(request, order.name, { ...order, ...request.body } as Stage);
+}
+
+const versionSchema = { body: Type.String({ minLength: 1, maxLength: 40 }) };
+
+async function setVersion(request: Req<typeof versionSchema>) {
+  const { version } = request.server.ruvanta;
+  version.value = request.body;
+  return { message: version.value };
+}
+
+export function adminRoutes(app: App): void {
+  const admin = { onRequest: authorise };
+  app.post('/admin/orders/:name/advance', { ...admin, schema: advanceSchema }, advanceOrder);
+  app.post('/admin/orders/:name/status', { ...admin, schema: statusSchema }, setOrderStatus);
+  app.put('/admin/version', { ...admin, schema: versionSchema }, setVersion);
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ADDRESSES, DEMO_CUSTOMER_ID, DEMO_FACTS, DEMO_ORDERS } from '../demo.js';
 import {
+  appOrder,
   DEMO,
   form,
   get,
@@ -21,6 +22,11 @@ beforeAll(async () => {
   app = await testApp();
   owner = await signIn(app);
   intruder = (await registerCustomer(app)).cookie;
+  orderDocument = await appOrder(app, owner, {
+    restaurant: 'RUV-PORUR',
+    address: DEMO_FACTS.addresses[0],
+    lines: [{ id: 'RUV-PORUR-D01', quantity: 1 }],
+  });
 });
 afterAll(() => app.close());
 
@@ -39,22 +45,8 @@ const address = {
   addr_type: 'Home',
   user: DEMO.email,
 };
-const orderDocument = {
-  orderdata: [
-    {
-      orders: [
-        {
-          customer_email: DEMO.email,
-          Address: DEMO_FACTS.addresses[0],
-          restaurant: 'RUV-PORUR',
-          total_amount: 100,
-          order_sub_total: 100,
-          order_item: [{ item: 'RUV-PORUR-D01', quantity: 1, price: 100, addons: [] }],
-        },
-      ],
-    },
-  ],
-};
+// The demo customer's order as the app builds it (made once the server runs).
+let orderDocument: Awaited<ReturnType<typeof appOrder>>;
 
 const ownRows = DEMO_ADDRESSES.map((a) => ({ ...a, lattitude: a.latitude }));
 
@@ -168,7 +160,7 @@ describe("another customer's attempts", () => {
   it("an intruder may not use the owner's address for their own order", async () => {
     const theirs = await registerCustomer(app);
     const doc = structuredClone(orderDocument);
-    doc.orderdata[0].orders[0].customer_email = theirs.email;
+    (doc.orderdata[0].orders[0] as { customer_email: string }).customer_email = theirs.email;
     const res = await json(app, 'POST', `${M}insert_order`, doc, theirs.cookie);
     expect(res.statusCode).toBe(403);
   });

@@ -6,10 +6,10 @@ import {
   DEFAULT_CENTRE,
   FALLBACK_POSITION,
   INJECTION_MARKER,
-  MAX_DELIVERY_DISTANCE,
   OUTSIDE_POSITIONS,
 } from '../demo.js';
 import { GAZETTEER } from '../gazetteer.js';
+import { MAX_DELIVERY_DISTANCE } from '../rules.js';
 import { localDate } from '../http.js';
 import { form, get, M, testApp } from '../test-helpers.js';
 

@@ -1,213 +1,198 @@
 // Restaurants, menus, timings, delivery charges and the information texts. None needs a sign-in.
-import type { FastifyInstance } from 'fastify';
-import { API, RESOURCE, type Context } from '../context.js';
-import { getSetting } from '../db.js';
-import { NEARBY_RADIUS_KM } from '../demo.js';
+import type { FastifyRequest } from 'fastify';
+import { API, RESOURCE } from '../context.js';
+import type { DB } from '../db.js';
 import { distanceKm } from '../geo.js';
-import {
-  formSchema,
-  integerText,
-  latitudeOf,
-  localDate,
-  longitudeOf,
-  numberText,
-  refuse,
-  requiredText,
-  toNumber,
-} from '../http.js';
+import { latitudeOf, localDate, longitudeOf, refuse, toNumber } from '../http.js';
 import {
   allRestaurants,
   categories,
+  deliveryBands,
+  faqRows,
   getRestaurant,
+  getSetting,
   menuItems,
   restaurantRecord,
+  sliders,
   type RestaurantRow,
 } from '../records.js';
+import { deliveryCharge, NEARBY_RADIUS_KM } from '../rules.js';
+import {
+  integerText,
+  nameParams,
+  numberText,
+  opt,
+  record,
+  requiredText,
+  text,
+  type App,
+  type Req,
+} from '../schema.js';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const FAQ_FIELDS = ['name', 'question', 'answer'];
 
 const menuItem = ({ category: _category, ...item }: { category: string; name: string }) => item;
 
-export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
+function knownRestaurant(db: DB, name: string): RestaurantRow {
+  const r = getRestaurant(db, name);
+  if (!r) throw refuse(404, `Restaurant ${name} not found`);
+  return r;
+}
 
-  function knownRestaurant(name: string): RestaurantRow {
-    const r = getRestaurant(db, name);
-    if (!r) throw refuse(404, `Restaurant ${name} not found`);
-    return r;
+function byDistance(db: DB, latText: string, lngText: string) {
+  const lat = latitudeOf(latText);
+  const lng = longitudeOf(lngText);
+  return allRestaurants(db)
+    .map((r) => ({ r, km: distanceKm(lat, lng, r.latitude, r.longitude) }))
+    .sort((a, b) => a.km - b.km);
+}
+
+const dbOf = (request: FastifyRequest) => request.server.ruvanta.db;
+
+const homePageSchema = {
+  body: record({ latitude: numberText, longitude: numberText, page_no: opt(integerText) }),
+};
+
+async function getHomePageData(request: Req<typeof homePageSchema>) {
+  const db = dbOf(request);
+  const serving = byDistance(db, request.body.latitude, request.body.longitude).find(
+    ({ r, km }) => km <= r.delivery_radius_km,
+  );
+  if (!serving) return {};
+  const r = serving.r;
+  return {
+    message: [
+      {
+        HomeSliders: sliders(db, r.name),
+        HomePageCategories: categories(db, r.name),
+        Restaurant: restaurantRecord(r),
+        HomePageProducts: menuItems(db, r.name, true).map(menuItem),
+      },
+    ],
+  };
+}
+
+const nearbySchema = {
+  body: record({
+    latitude: numberText,
+    longitude: numberText,
+    page_no: opt(integerText),
+    page_len: opt(integerText),
+  }),
+};
+
+async function getNearbyRestaurants(request: Req<typeof nearbySchema>) {
+  const page = Math.max(1, toNumber(request.body.page_no ?? '1'));
+  const length = Math.min(100, Math.max(1, toNumber(request.body.page_len ?? '10')));
+  const near = byDistance(dbOf(request), request.body.latitude, request.body.longitude)
+    .filter(({ km }) => km <= NEARBY_RADIUS_KM)
+    .slice((page - 1) * length, page * length);
+  if (near.length === 0) return {};
+  return {
+    message: near.map(({ r, km }) => ({
+      ...restaurantRecord(r),
+      distance: Math.round(km * 100) / 100,
+    })),
+  };
+}
+
+const categoryListSchema = { body: record({ name: requiredText(140) }) };
+
+async function categoryList(request: Req<typeof categoryListSchema>) {
+  const db = dbOf(request);
+  const r = knownRestaurant(db, request.body.name);
+  const cats = categories(db, r.name);
+  if (cats.length === 0) return {};
+  const byCategory = new Map<string, object[]>(cats.map((c) => [c.name, []]));
+  for (const item of menuItems(db, r.name)) byCategory.get(item.category)?.push(menuItem(item));
+  return { message: cats.map((c) => ({ ...c, Items: byCategory.get(c.name) })) };
+}
+
+const restaurantSchema = { params: nameParams };
+
+async function getRestaurantRecord(request: Req<typeof restaurantSchema>) {
+  return { data: restaurantRecord(knownRestaurant(dbOf(request), request.params.name)) };
+}
+
+const timingsSchema = { body: record({ RestaurantId: requiredText(140) }) };
+
+async function restaurantWeekTimings(request: Req<typeof timingsSchema>) {
+  const r = knownRestaurant(dbOf(request), request.body.RestaurantId);
+  if (!r.time_based) return {};
+  const slots = JSON.parse(r.time_slots) as string[];
+  const today = new Date();
+  return {
+    message: Array.from({ length: 7 }, (_, i) => {
+      const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
+      const open = i !== r.closed_day_offset;
+      return {
+        date: localDate(day),
+        day: WEEKDAYS[day.getDay()],
+        status: open ? 'Open' : 'Closed',
+        Hours: open ? slots : [],
+      };
+    }),
+  };
+}
+
+const deliveryChargesSchema = {
+  body: record({ distance: numberText, restaurant: requiredText(140), subtotal: numberText }),
+};
+
+async function getDeliveryCharges(request: Req<typeof deliveryChargesSchema>) {
+  const db = dbOf(request);
+  const r = knownRestaurant(db, request.body.restaurant);
+  const distance = toNumber(request.body.distance);
+  if (distance < 0) throw refuse(400, 'The distance cannot be negative');
+  const charge = deliveryCharge(
+    deliveryBands(db, r.name),
+    r.free_delivery_from,
+    distance,
+    toNumber(request.body.subtotal),
+  );
+  return charge === undefined ? {} : { message: charge };
+}
+
+async function getGeneralSettings(request: FastifyRequest) {
+  return {
+    message: { max_delivery_distance: Number(getSetting(dbOf(request), 'max_delivery_distance')) },
+  };
+}
+
+async function getRestaurantInfo(request: FastifyRequest) {
+  return { message: JSON.parse(getSetting(dbOf(request), 'restaurant_info') ?? '{}') as object };
+}
+
+const faqSchema = { querystring: record({ fields: opt(text(200)) }) };
+
+async function faqList(request: Req<typeof faqSchema>) {
+  let fields = FAQ_FIELDS;
+  if (request.query.fields !== undefined) {
+    let asked: unknown;
+    try {
+      asked = JSON.parse(request.query.fields);
+    } catch {
+      throw refuse(400, 'fields must be a JSON list of field names');
+    }
+    if (!Array.isArray(asked) || !asked.every((f) => FAQ_FIELDS.includes(f as string))) {
+      throw refuse(400, `fields may only name ${FAQ_FIELDS.join(', ')}`);
+    }
+    fields = asked as string[];
   }
+  return {
+    data: faqRows(dbOf(request)).map((row) => Object.fromEntries(fields.map((f) => [f, row[f]]))),
+  };
+}
 
-  function byDistance(latText: string, lngText: string) {
-    const lat = latitudeOf(latText);
-    const lng = longitudeOf(lngText);
-    return allRestaurants(db)
-      .map((r) => ({ r, km: distanceKm(lat, lng, r.latitude, r.longitude) }))
-      .sort((a, b) => a.km - b.km);
-  }
-
-  const position = { latitude: numberText, longitude: numberText };
-
-  app.post<{ Body: { latitude: string; longitude: string; page_no?: string } }>(
-    `${API}get_home_page_data`,
-    {
-      schema: {
-        body: formSchema(['latitude', 'longitude'], { ...position, page_no: integerText }),
-      },
-    },
-    async (request) => {
-      const serving = byDistance(request.body.latitude, request.body.longitude).find(
-        ({ r, km }) => km <= r.delivery_radius_km,
-      );
-      if (!serving) return {};
-      const r = serving.r;
-      const sliders = db
-        .prepare('SELECT slider_image FROM sliders WHERE restaurant = ? ORDER BY idx')
-        .all(r.name);
-      return {
-        message: [
-          {
-            HomeSliders: sliders,
-            HomePageCategories: categories(db, r.name),
-            Restaurant: restaurantRecord(r),
-            HomePageProducts: menuItems(db, r.name, true).map(menuItem),
-          },
-        ],
-      };
-    },
-  );
-
-  app.post<{ Body: { latitude: string; longitude: string; page_no?: string; page_len?: string } }>(
-    `${API}get_nearby_restaurants`,
-    {
-      schema: {
-        body: formSchema(['latitude', 'longitude'], {
-          ...position,
-          page_no: integerText,
-          page_len: integerText,
-        }),
-      },
-    },
-    async (request) => {
-      const page = Math.max(1, toNumber(request.body.page_no ?? '1'));
-      const length = Math.min(100, Math.max(1, toNumber(request.body.page_len ?? '10')));
-      const near = byDistance(request.body.latitude, request.body.longitude)
-        .filter(({ km }) => km <= NEARBY_RADIUS_KM)
-        .slice((page - 1) * length, page * length);
-      if (near.length === 0) return {};
-      return {
-        message: near.map(({ r, km }) => ({
-          ...restaurantRecord(r),
-          distance: Math.round(km * 100) / 100,
-        })),
-      };
-    },
-  );
-
-  app.post<{ Body: { name: string } }>(
-    `${API}category_list`,
-    { schema: { body: formSchema(['name'], { name: requiredText(140) }) } },
-    async (request) => {
-      const r = knownRestaurant(request.body.name);
-      const cats = categories(db, r.name);
-      if (cats.length === 0) return {};
-      const byCategory = new Map<string, object[]>(cats.map((c) => [c.name, []]));
-      for (const item of menuItems(db, r.name)) byCategory.get(item.category)?.push(menuItem(item));
-      return { message: cats.map((c) => ({ ...c, Items: byCategory.get(c.name) })) };
-    },
-  );
-
-  app.get<{ Params: { name: string } }>(`${RESOURCE}Restaurant List/:name`, async (request) => ({
-    data: restaurantRecord(knownRestaurant(request.params.name)),
-  }));
-
-  app.post<{ Body: { RestaurantId: string } }>(
-    `${API}GetRestaurantOneWeekTimings`,
-    { schema: { body: formSchema(['RestaurantId'], { RestaurantId: requiredText(140) }) } },
-    async (request) => {
-      const r = knownRestaurant(request.body.RestaurantId);
-      if (!r.time_based) return {};
-      const slots = JSON.parse(r.time_slots) as string[];
-      const today = new Date();
-      return {
-        message: Array.from({ length: 7 }, (_, i) => {
-          const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
-          const open = i !== r.closed_day_offset;
-          return {
-            date: localDate(day),
-            day: WEEKDAYS[day.getDay()],
-            status: open ? 'Open' : 'Closed',
-            Hours: open ? slots : [],
-          };
-        }),
-      };
-    },
-  );
-
-  app.post<{ Body: { distance: string; restaurant: string; subtotal: string } }>(
-    `${API}get_delivery_charges`,
-    {
-      schema: {
-        body: formSchema(['distance', 'restaurant', 'subtotal'], {
-          distance: numberText,
-          restaurant: requiredText(140),
-          subtotal: numberText,
-        }),
-      },
-    },
-    async (request) => {
-      const r = knownRestaurant(request.body.restaurant);
-      const distance = toNumber(request.body.distance);
-      if (distance < 0) throw refuse(400, 'The distance cannot be negative');
-      if (
-        r.free_delivery_from !== null &&
-        toNumber(request.body.subtotal) >= r.free_delivery_from
-      ) {
-        return { message: 0 };
-      }
-      const band = db
-        .prepare(
-          `SELECT charge FROM delivery_charges WHERE restaurant = ? AND from_distance <= ?
-             AND to_distance >= ? ORDER BY from_distance DESC LIMIT 1`,
-        )
-        .get(r.name, distance, distance) as { charge: number } | undefined;
-      return band ? { message: band.charge } : {};
-    },
-  );
-
-  app.get(`${API}get_general_settings`, async () => ({
-    message: { max_delivery_distance: Number(getSetting(db, 'max_delivery_distance')) },
-  }));
-
-  app.get(`${API}get_restaurant_info`, async () => ({
-    message: JSON.parse(getSetting(db, 'restaurant_info') ?? '{}') as object,
-  }));
-
-  app.get<{ Querystring: { fields?: string } }>(
-    `${RESOURCE}Restaurant Faq`,
-    {
-      schema: {
-        querystring: { type: 'object', properties: { fields: { type: 'string', maxLength: 200 } } },
-      },
-    },
-    async (request) => {
-      let fields = FAQ_FIELDS;
-      if (request.query.fields !== undefined) {
-        let asked: unknown;
-        try {
-          asked = JSON.parse(request.query.fields);
-        } catch {
-          throw refuse(400, 'fields must be a JSON list of field names');
-        }
-        if (!Array.isArray(asked) || !asked.every((f) => FAQ_FIELDS.includes(f as string))) {
-          throw refuse(400, `fields may only name ${FAQ_FIELDS.join(', ')}`);
-        }
-        fields = asked as string[];
-      }
-      const rows = db
-        .prepare('SELECT name, question, answer FROM faq ORDER BY idx')
-        .all() as Record<string, string>[];
-      return { data: rows.map((row) => Object.fromEntries(fields.map((f) => [f, row[f]]))) };
-    },
-  );
+export function catalogueRoutes(app: App): void {
+  app.post(`${API}get_home_page_data`, { schema: homePageSchema }, getHomePageData);
+  app.post(`${API}get_nearby_restaurants`, { schema: nearbySchema }, getNearbyRestaurants);
+  app.post(`${API}category_list`, { schema: categoryListSchema }, categoryList);
+  app.get(`${RESOURCE}Restaurant List/:name`, { schema: restaurantSchema }, getRestaurantRecord);
+  app.post(`${API}GetRestaurantOneWeekTimings`, { schema: timingsSchema }, restaurantWeekTimings);
+  app.post(`${API}get_delivery_charges`, { schema: deliveryChargesSchema }, getDeliveryCharges);
+  app.get(`${API}get_general_settings`, getGeneralSettings);
+  app.get(`${API}get_restaurant_info`, getRestaurantInfo);
+  app.get(`${RESOURCE}Restaurant Faq`, { schema: faqSchema }, faqList);
 }

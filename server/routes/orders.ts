@@ -1,124 +1,60 @@
 // Coupon check, order placement, the order list, one order, and cancellation.
-import type { FastifyInstance } from 'fastify';
-import { assertOwn, signedIn } from '../auth.js';
+import type { FastifyRequest } from 'fastify';
+import { Compile } from 'typebox/compile';
+import { assertOwn, signedIn, type CustomerRow } from '../auth.js';
 import { API, RESOURCE, type Context } from '../context.js';
-import { nextId } from '../db.js';
-import { COUPON_TEXTS } from '../demo.js';
+import { sha256 } from '../crypto.js';
+import type { DB } from '../db.js';
+import { describeInvalid, localDate, localTime, refuse, toNumber } from '../http.js';
 import {
-  formSchema,
+  couponByCode,
+  deliveryBands,
+  dishAddons,
+  dishById,
+  getOrder,
+  getRestaurant,
+  getSetting,
+  idempotentOrder,
+  IDEMPOTENCY_WINDOW_MS,
+  insertOrder,
+  menuOrderLine,
+  orderRecord,
+  orderRecords,
+  ordersPage,
+  ownAddress,
+  rememberIdempotentOrder,
+  setOrderStage,
+  type AddressRow,
+  type OrderRow,
+  type RestaurantRow,
+} from '../records.js';
+import {
+  computeBill,
+  COUPON_TEXTS,
+  couponRefusal,
+  deliveryCharge,
+  distanceMiles,
+  ORDER_TEXTS,
+  sameAmount,
+  unitPrice,
+  type CouponRule,
+} from '../rules.js';
+import {
+  amount,
+  flag,
   integerText,
-  localDate,
-  localTime,
+  nameParams,
   numberText,
-  refuse,
+  opt,
+  paragraph,
+  record,
   requiredText,
   text,
-  toNumber,
-} from '../http.js';
-import { getOrder, getRestaurant, orderRecord, orderRecords, type OrderRow } from '../records.js';
-
-const amount = { type: 'number', minimum: 0, maximum: 1e9 } as const;
-
-const addonSchema = {
-  type: 'object',
-  properties: {
-    item: text(140),
-    item_name: text(200),
-    quantity: amount,
-    option: text(200),
-    price: amount,
-    add_on: text(200),
-    amount,
-  },
-} as const;
-
-const orderItemSchema = {
-  type: 'object',
-  required: ['item', 'quantity'],
-  properties: {
-    item: requiredText(140),
-    quantity: { type: 'integer', minimum: 1, maximum: 999 },
-    price: amount,
-    item_name: text(200),
-    item_total: amount,
-    amount,
-    special_instructions: text(500),
-    addons: { type: 'array', maxItems: 50, items: addonSchema },
-  },
-} as const;
-
-const orderSchema = {
-  type: 'object',
-  required: ['customer_email', 'Address', 'restaurant', 'order_item', 'total_amount'],
-  properties: {
-    customer_name: text(300),
-    customer_phone: text(40),
-    customer_email: requiredText(254),
-    order_status: text(40),
-    Address: requiredText(140),
-    order_type: text(40),
-    date: text(20),
-    time: text(60),
-    delivery: amount,
-    payment_status: text(40),
-    order_special_instructions: text(1000),
-    restaurant: requiredText(140),
-    packing_cost: amount,
-    payment_method: text(40),
-    sales_tax: amount,
-    total_amount: amount,
-    order_sub_total: amount,
-    order_item: { type: 'array', minItems: 1, maxItems: 200, items: orderItemSchema },
-    discount: amount,
-    discountId: {
-      type: 'array',
-      maxItems: 5,
-      items: { type: 'object', properties: { name: text(140) } },
-    },
-  },
-} as const;
-
-interface OrderItemInput {
-  item: string;
-  quantity: number;
-  price?: number;
-  item_total?: number;
-  amount?: number;
-  special_instructions?: string;
-  addons?: object[];
-}
-
-interface OrderInput {
-  customer_name?: string;
-  customer_phone?: string;
-  customer_email: string;
-  Address: string;
-  order_type?: string;
-  date?: string;
-  time?: string;
-  delivery?: number;
-  payment_status?: string;
-  payment_method?: string;
-  order_special_instructions?: string;
-  restaurant: string;
-  packing_cost?: number;
-  sales_tax?: number;
-  total_amount: number;
-  order_sub_total?: number;
-  order_item: OrderItemInput[];
-  discount?: number;
-  discountId?: { name?: string }[];
-}
-
-interface CouponRow {
-  name: string;
-  use_percentage: number;
-  discount_amount: number;
-  discount_percentage: number;
-  minimum_order: number;
-  valid_upto: string | null;
-  restaurant: string | null;
-}
+  Type,
+  type App,
+  type Req,
+  type Static,
+} from '../schema.js';
 
 /** Tells the order's customer, on their sockets, that it changed. */
 export function announceOrder(ctx: Context, name: string): void {
@@ -126,255 +62,430 @@ export function announceOrder(ctx: Context, name: string): void {
   ctx.channel.emitOrder(order.customer, orderRecord(ctx.db, order));
 }
 
-export function orderRoutes(app: FastifyInstance, ctx: Context): void {
-  const { db } = ctx;
-  const dishOf = db.prepare('SELECT name, item, restaurant FROM items WHERE name = ?');
+const dbOf = (request: FastifyRequest) => request.server.ruvanta.db;
 
-  function ownOrder(request: Parameters<typeof signedIn>[0], name: string): OrderRow {
-    const customer = signedIn(request);
-    const order = getOrder(db, name);
-    if (!order) throw refuse(404, `Order ${name} not found`);
-    if (order.customer !== customer.name)
-      throw refuse(403, 'You are not permitted to access this order');
-    return order;
+// -- coupon check -------------------------------------------------------------------------------
+
+const nullable = <T extends Parameters<typeof Type.Union>[0][number]>(t: T) =>
+  opt(Type.Union([t, Type.Null()]));
+const quantity = Type.Integer({ minimum: 1, maximum: 999 });
+
+// The dish record a catalogue page put into the cart line, with the fields the page added.
+const cartDish = record({
+  name: nullable(text(140)),
+  item: nullable(text(200)),
+  description: nullable(paragraph(2000)),
+  price: nullable(amount),
+  discount_price: nullable(amount),
+  discount_percent: nullable(amount),
+  image: nullable(text(500)),
+  veg: nullable(flag),
+  non_veg: nullable(flag),
+  packaging_cost: nullable(amount),
+  note: nullable(paragraph(500)),
+  count: nullable(Type.Integer({ minimum: 0, maximum: 999 })),
+  id: nullable(text(140)),
+  title: nullable(text(200)),
+  minprice: nullable(amount),
+  prices: nullable(amount),
+});
+const cartAddon = record({
+  add_on_name: nullable(text(200)),
+  option_name: nullable(text(200)),
+  price: nullable(amount),
+});
+// One line of the cart as the app stores it and sends it back for the coupon check.
+const cartLine = record({
+  item: nullable(cartDish),
+  Addon: nullable(Type.Union([Type.Literal(''), Type.Array(cartAddon, { maxItems: 20 })])),
+  id: Type.Union([text(140), Type.Integer({ minimum: 0, maximum: 1e12 })]),
+  title: nullable(text(200)),
+  prices: nullable(amount),
+  image: nullable(text(500)),
+  minprice: nullable(amount),
+  note: nullable(paragraph(500)),
+  quantity: nullable(Type.Integer({ minimum: 0, maximum: 999 })),
+  veg: nullable(flag),
+  non_veg: nullable(flag),
+  packaging_cost: nullable(amount),
+  resturantId: nullable(text(140)),
+});
+const storedCart = Compile(Type.Array(cartLine, { maxItems: 200 }));
+
+const couponSchema = {
+  body: record({
+    coupon_code: opt(text(140)),
+    restaurant: requiredText(140),
+    order_total: numberText,
+    cartitems: opt(Type.String({ maxLength: 200_000 })),
+    user: opt(text(254)),
+  }),
+};
+
+function parseCart(cartitems: string | undefined): Static<typeof cartLine>[] {
+  if (!cartitems?.trim()) return [];
+  let cart: unknown;
+  try {
+    cart = JSON.parse(cartitems);
+  } catch {
+    throw refuse(400, 'cartitems must be the JSON text of the cart');
   }
+  if (!storedCart.Check(cart)) {
+    const [first] = storedCart.Errors(cart);
+    const where = first ? { ...first, instancePath: `/cartitems${first.instancePath}` } : undefined;
+    throw refuse(400, where ? describeInvalid(where) : 'cartitems must be a JSON list');
+  }
+  return cart;
+}
 
-  const announce = (name: string) => announceOrder(ctx, name);
+async function validateCouponCode(request: Req<typeof couponSchema>) {
+  const db = dbOf(request);
+  const b = request.body;
+  const restaurant = getRestaurant(db, b.restaurant);
+  if (!restaurant) throw refuse(404, `Restaurant ${b.restaurant} not found`);
+  const cart = parseCart(b.cartitems);
+  const failed = (message: string) => ({ message: { status: 'failed', message } });
 
-  app.post<{
-    Body: {
-      coupon_code?: string;
-      restaurant: string;
-      order_total: string;
-      cartitems?: string;
-      user?: string;
-    };
-  }>(
-    `${API}validate_coupon_code`,
-    {
-      schema: {
-        body: formSchema(['restaurant', 'order_total'], {
-          coupon_code: text(140),
-          restaurant: requiredText(140),
-          order_total: numberText,
-          cartitems: text(200_000),
-          user: text(254),
-        }),
+  // The discount is only offered on a cart of this restaurant's own dishes.
+  for (const line of cart) {
+    if (dishById(db, String(line.id))?.restaurant !== restaurant.name) {
+      return failed(COUPON_TEXTS.foreignCart);
+    }
+  }
+  const coupon = couponByCode(db, b.coupon_code ?? '');
+  if (!coupon) return failed(COUPON_TEXTS.unknown);
+  const refusal = couponRefusal(
+    coupon,
+    restaurant.name,
+    toNumber(b.order_total),
+    localDate(new Date()),
+  );
+  if (refusal) return failed(refusal);
+  return {
+    message: {
+      status: 'success',
+      message: COUPON_TEXTS.applied,
+      coupon: {
+        name: coupon.name,
+        use_percentage: coupon.use_percentage,
+        discount_amount: coupon.discount_amount,
+        discount_percentage: coupon.discount_percentage,
       },
     },
-    async (request) => {
-      const b = request.body;
-      const restaurant = getRestaurant(db, b.restaurant);
-      if (!restaurant) throw refuse(404, `Restaurant ${b.restaurant} not found`);
-      let cart: unknown = [];
-      if (b.cartitems?.trim()) {
-        try {
-          cart = JSON.parse(b.cartitems);
-        } catch {
-          throw refuse(400, 'cartitems must be the JSON text of the cart');
-        }
-      }
-      if (!Array.isArray(cart)) throw refuse(400, 'cartitems must be a JSON list');
-      const failed = (message: string) => ({ message: { status: 'failed', message } });
+  };
+}
 
-      // The discount is only offered on a cart of this restaurant's own dishes.
-      for (const line of cart as { id?: unknown }[]) {
-        const dish = dishOf.get(String(line?.id ?? '')) as { restaurant: string } | undefined;
-        if (!dish || dish.restaurant !== restaurant.name) return failed(COUPON_TEXTS.foreignCart);
+// -- order placement ----------------------------------------------------------------------------
+
+const addonEntry = record({
+  item: requiredText(140),
+  item_name: opt(text(200)),
+  quantity,
+  option: text(200),
+  price: amount,
+  add_on: text(200),
+  amount,
+});
+
+const orderItem = record({
+  item: requiredText(140),
+  quantity,
+  price: amount,
+  item_name: opt(text(200)),
+  item_total: amount,
+  amount,
+  special_instructions: opt(paragraph(500)),
+  addons: opt(Type.Array(addonEntry, { maxItems: 20 })),
+});
+
+// Values the app reads from device state may be null when the device has none stored.
+const order = record({
+  customer_name: nullable(text(300)),
+  customer_phone: nullable(text(40)),
+  customer_email: requiredText(254),
+  order_status: opt(text(40)),
+  Address: requiredText(140),
+  order_type: opt(text(40)),
+  date: opt(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })),
+  time: opt(text(60)),
+  delivery: amount,
+  payment_status: opt(text(40)),
+  order_special_instructions: opt(paragraph(1000)),
+  restaurant: requiredText(140),
+  packing_cost: amount,
+  payment_method: opt(text(40)),
+  sales_tax: amount,
+  total_amount: amount,
+  order_sub_total: amount,
+  order_item: Type.Array(orderItem, { minItems: 1, maxItems: 200 }),
+  discount: amount,
+  discountId: opt(Type.Array(record({ name: nullable(text(140)) }), { maxItems: 1 })),
+});
+type OrderInput = Static<typeof order>;
+
+const insertOrderSchema = {
+  body: record({
+    orderdata: Type.Array(record({ orders: Type.Array(order, { minItems: 1, maxItems: 1 }) }), {
+      minItems: 1,
+      maxItems: 1,
+    }),
+  }),
+  headers: Type.Object({ 'idempotency-key': opt(Type.String({ maxLength: 300 })) }),
+};
+
+/** Fields whose only allowed value is fixed: a new order is a cash delivery, placed, unpaid. */
+const FIXED_FIELDS: [keyof OrderInput, string, string][] = [
+  ['order_status', 'Placed', ORDER_TEXTS.placedOnly],
+  ['order_type', 'Delivery', ORDER_TEXTS.deliveryOnly],
+  ['payment_method', 'Cash', ORDER_TEXTS.cashOnly],
+  ['payment_status', 'Pending', ORDER_TEXTS.pendingPayment],
+];
+
+/** The key of the Idempotency-Key header (a bare token or a quoted text), or undefined. */
+function idempotencyKey(header: string | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  const key = header.trim().replace(/^"(.*)"$/, '$1');
+  if (!/^[\x21-\x7e]{1,255}$/.test(key)) {
+    throw refuse(400, 'The Idempotency-Key header must be 1 to 255 visible ASCII characters');
+  }
+  return key;
+}
+
+/** The delivery day must be today or later; at a time-slot branch, an open day and its slot. */
+function checkDelivery(r: RestaurantRow, o: OrderInput, now: Date): void {
+  const today = localDate(now);
+  if (o.date !== undefined && o.date < today) throw refuse(400, ORDER_TEXTS.pastDate);
+  if (!r.time_based) return;
+  const day = new Date(`${o.date ?? today}T00:00:00`);
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const offset = Math.round((day.getTime() - midnight.getTime()) / 86_400_000);
+  if (offset === r.closed_day_offset) throw refuse(400, ORDER_TEXTS.closedDay);
+  const slots = JSON.parse(r.time_slots) as string[];
+  if (!slots.includes(o.time ?? '')) throw refuse(400, ORDER_TEXTS.unknownSlot);
+}
+
+/** The coupon named in the order, checked against this order; undefined for none. */
+function orderCoupon(db: DB, o: OrderInput, subtotal: number, now: Date) {
+  const code = (o.discountId?.[0]?.name ?? '').trim();
+  if (!code) return undefined;
+  const coupon = couponByCode(db, code);
+  if (!coupon) throw refuse(400, COUPON_TEXTS.unknown);
+  const refusal = couponRefusal(coupon, o.restaurant, subtotal, localDate(now));
+  if (refusal) throw refuse(400, refusal);
+  return coupon;
+}
+
+function expectAmount(what: string, sent: number, expected: number): void {
+  if (!sameAmount(sent, expected)) throw refuse(400, ORDER_TEXTS.mismatch(what, sent, expected));
+}
+
+/** The order's lines priced from the menu; every amount the app sent must match. */
+function pricedLines(db: DB, r: RestaurantRow, o: OrderInput) {
+  return o.order_item.map((line) => {
+    const dish = dishById(db, line.item);
+    if (!dish || dish.restaurant !== r.name) {
+      throw refuse(400, `Dish ${line.item} is not on the menu of this restaurant`);
+    }
+    const unit = unitPrice(dish);
+    expectAmount(`the price of ${dish.item}`, line.price, unit);
+    expectAmount(`the total of ${dish.item}`, line.item_total, unit * line.quantity);
+    expectAmount(`the amount of ${dish.item}`, line.amount, unit * line.quantity);
+    const offered = dishAddons(db, dish.name);
+    const addons = (line.addons ?? []).map((a) => {
+      const known = offered.find((k) => k.add_on === a.add_on && k.option === a.option);
+      if (!known || a.item !== line.item || a.quantity !== line.quantity) {
+        throw refuse(400, ORDER_TEXTS.addonUnknown(`${a.add_on} ${a.option}`.trim()));
       }
-      const coupon = db
-        .prepare('SELECT * FROM coupons WHERE name = ?')
-        .get((b.coupon_code ?? '').trim()) as CouponRow | undefined;
-      if (!coupon) return failed(COUPON_TEXTS.unknown);
-      if (coupon.valid_upto && coupon.valid_upto < localDate(new Date())) {
-        return failed(COUPON_TEXTS.expired);
-      }
-      if (coupon.restaurant && coupon.restaurant !== restaurant.name) {
-        return failed(COUPON_TEXTS.otherRestaurant);
-      }
-      if (toNumber(b.order_total) < coupon.minimum_order) {
-        return failed(COUPON_TEXTS.minimum(coupon.minimum_order));
-      }
+      expectAmount(`the price of ${a.option}`, a.price, known.price);
+      expectAmount(`the amount of ${a.option}`, a.amount, known.price * line.quantity);
       return {
-        message: {
-          status: 'success',
-          message: COUPON_TEXTS.applied,
-          coupon: {
-            name: coupon.name,
-            use_percentage: coupon.use_percentage,
-            discount_amount: coupon.discount_amount,
-            discount_percentage: coupon.discount_percentage,
-          },
-        },
+        item: dish.name,
+        item_name: dish.item,
+        quantity: line.quantity,
+        option: known.option,
+        price: known.price,
+        add_on: known.add_on,
+        amount: known.price * line.quantity,
       };
-    },
+    });
+    return { dish, unit, quantity: line.quantity, packaging: dish.packaging_cost, addons, line };
+  });
+}
+
+/** Everything the server stores for the order, worked out from its own data. */
+function checkedOrder(db: DB, customer: CustomerRow, o: OrderInput, now: Date) {
+  for (const [field, only, why] of FIXED_FIELDS) {
+    if (o[field] !== undefined && o[field] !== only) throw refuse(400, why);
+  }
+  const r = getRestaurant(db, o.restaurant);
+  if (!r) throw refuse(400, `Restaurant ${o.restaurant} not found`);
+  const address = ownAddress(db, customer.name, o.Address);
+  if (!address) throw refuse(403, 'The delivery address is not one of yours');
+  const miles = addressDistance(r, address);
+  if (!(miles < Number(getSetting(db, 'max_delivery_distance')))) {
+    throw refuse(400, ORDER_TEXTS.tooFar);
+  }
+  checkDelivery(r, o, now);
+
+  const lines = pricedLines(db, r, o);
+  const subtotal = lines.reduce((sum, l) => sum + l.unit * l.quantity, 0);
+  if (r.minimum_delivery_order_in_rupees > 0 && subtotal < r.minimum_delivery_order_in_rupees) {
+    throw refuse(400, ORDER_TEXTS.minimum(r.minimum_delivery_order_in_rupees));
+  }
+  if (r.maximum_delivery_order_in_rupees > 0 && subtotal > r.maximum_delivery_order_in_rupees) {
+    throw refuse(400, ORDER_TEXTS.maximum(r.maximum_delivery_order_in_rupees));
+  }
+  const coupon: CouponRule | undefined = orderCoupon(db, o, subtotal, now);
+  const delivery = deliveryCharge(deliveryBands(db, r.name), r.free_delivery_from, miles, subtotal);
+  const bill = computeBill(lines, r.sales_tax, coupon, delivery ?? 0);
+  expectAmount('the item total', o.order_sub_total, bill.subtotal);
+  expectAmount('the packaging charge', o.packing_cost, bill.packing);
+  expectAmount('the discount', o.discount, bill.discount);
+  expectAmount('the tax', o.sales_tax, bill.tax);
+  expectAmount('the delivery charge', o.delivery, bill.delivery);
+  expectAmount('the amount to pay', o.total_amount, bill.total);
+
+  const orderLines = lines.map((l) =>
+    menuOrderLine(l.dish, l.unit, l.quantity, l.line.special_instructions?.trim(), l.addons),
   );
+  return {
+    lines: orderLines,
+    order: {
+      customer: customer.name,
+      restaurant: r.name,
+      address_id: address.name,
+      address_text: address.address,
+      customer_name: o.customer_name?.trim() || `${customer.first_name} ${customer.last_name}`,
+      customer_phone: o.customer_phone?.trim() || customer.phone,
+      order_date: localDate(now),
+      order_time: localTime(now),
+      delivery_date: o.date ?? localDate(now),
+      delivery_time: o.time?.trim() ?? '',
+      type: 'Delivery',
+      status: 'Placed',
+      restaurant_status: 'Pending',
+      driver_status: 'Pending',
+      payment_method: 'Cash',
+      payment_status: 'Pending',
+      coupon: coupon?.name ?? '',
+      order_subtotal: bill.subtotal,
+      vat: bill.tax,
+      delivery: bill.delivery,
+      discount: bill.discount,
+      packing_cost: bill.packing,
+      total_amount: bill.total,
+      order_special_instructions: o.order_special_instructions?.trim() ?? '',
+    },
+  };
+}
 
-  app.post<{ Body: { orderdata: { orders: OrderInput[] }[] } }>(
-    `${API}insert_order`,
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['orderdata'],
-          properties: {
-            orderdata: {
-              type: 'array',
-              minItems: 1,
-              maxItems: 1,
-              items: {
-                type: 'object',
-                required: ['orders'],
-                properties: {
-                  orders: { type: 'array', minItems: 1, maxItems: 1, items: orderSchema },
-                },
-              },
-            },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const o = request.body.orderdata[0].orders[0];
-      const customer = assertOwn(request, o.customer_email);
-      const restaurant = getRestaurant(db, o.restaurant);
-      if (!restaurant) throw refuse(400, `Restaurant ${o.restaurant} not found`);
-      const address = db
-        .prepare('SELECT name, address FROM addresses WHERE name = ? AND customer = ?')
-        .get(o.Address, customer.name) as { name: string; address: string } | undefined;
-      if (!address) throw refuse(403, 'The delivery address is not one of yours');
-      const lines = o.order_item.map((line) => {
-        const dish = dishOf.get(line.item) as { item: string; restaurant: string } | undefined;
-        if (!dish || dish.restaurant !== restaurant.name) {
-          throw refuse(400, `Dish ${line.item} is not on the menu of this restaurant`);
-        }
-        return { ...line, item_name: dish.item };
-      });
+/** Miles from the branch to the address, as the app measures the reach. */
+const addressDistance = (r: RestaurantRow, a: AddressRow) =>
+  distanceMiles(r.latitude, r.longitude, Number(a.latitude), Number(a.longitude));
 
-      // The amounts are stored as the app computed them; the kitchen confirms the bill.
-      const now = new Date();
-      const name = db.transaction(() => {
-        const name = nextId(db, 'ORD');
-        db.prepare(
-          `INSERT INTO orders (name, seq, customer, restaurant, address_id, address_text, customer_name,
-             customer_phone, order_date, order_time, delivery_date, delivery_time, type, status,
-             restaurant_status, driver_status, payment_method, payment_status, coupon, order_subtotal,
-             vat, delivery, discount, packing_cost, total_amount, order_special_instructions)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Placed', 'Pending', 'Pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          name,
-          Number(name.slice(4)),
-          customer.name,
-          restaurant.name,
-          address.name,
-          address.address,
-          o.customer_name ?? `${customer.first_name} ${customer.last_name}`,
-          o.customer_phone ?? customer.phone,
-          localDate(now),
-          localTime(now),
-          o.date ?? '',
-          o.time ?? '',
-          o.order_type || 'Delivery',
-          o.payment_method || 'Cash',
-          o.payment_status || 'Pending',
-          o.discountId?.[0]?.name ?? '',
-          o.order_sub_total ?? lines.reduce((sum, l) => sum + (l.amount ?? 0), 0),
-          o.sales_tax ?? 0,
-          o.delivery ?? 0,
-          o.discount ?? 0,
-          o.packing_cost ?? 0,
-          o.total_amount,
-          o.order_special_instructions ?? '',
-        );
-        const putLine = db.prepare(
-          `INSERT INTO order_items (order_name, idx, item, item_name, quantity, price, item_total, amount,
-             special_instructions, addons) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        );
-        lines.forEach((l, i) => {
-          const price = l.price ?? 0;
-          putLine.run(
-            name,
-            i,
-            l.item,
-            l.item_name,
-            l.quantity,
-            price,
-            l.item_total ?? price * l.quantity,
-            l.amount ?? price * l.quantity,
-            l.special_instructions ?? '',
-            JSON.stringify(l.addons ?? []),
-          );
-        });
-        return name;
-      })();
-      announce(name);
-      return { message: { status: 'Success', name } };
-    },
-  );
+async function placeOrder(request: Req<typeof insertOrderSchema>) {
+  const ctx = request.server.ruvanta;
+  const { db } = ctx;
+  const o = request.body.orderdata[0].orders[0];
+  const customer = assertOwn(request, o.customer_email);
+  const key = idempotencyKey(request.headers['idempotency-key']);
+  const bodyHash = sha256(JSON.stringify(request.body));
+  const now = new Date();
 
-  app.post<{ Body: { name: string; limit_start?: string; limit_page_length?: string } }>(
-    `${API}order_list`,
-    {
-      schema: {
-        body: formSchema(['name'], {
-          name: requiredText(254),
-          limit_start: integerText,
-          limit_page_length: integerText,
-        }),
-      },
-    },
-    async (request) => {
-      const customer = assertOwn(request, request.body.name);
-      const start = toNumber(request.body.limit_start ?? '0');
-      const length = Math.min(100, Math.max(1, toNumber(request.body.limit_page_length ?? '10')));
-      const rows = db
-        .prepare('SELECT * FROM orders WHERE customer = ? ORDER BY seq DESC LIMIT ? OFFSET ?')
-        .all(customer.name, length, start) as OrderRow[];
-      return { message: orderRecords(db, rows) };
-    },
-  );
+  // Same key, same body: the first order's answer again; same key, other body: refused.
+  const earlier = () => {
+    if (key === undefined) return undefined;
+    const seen = idempotentOrder(db, customer.name, key, now.getTime() - IDEMPOTENCY_WINDOW_MS);
+    if (seen && seen.body_hash !== bodyHash) throw refuse(422, ORDER_TEXTS.idempotencyReused);
+    return seen?.order_name;
+  };
+  const first = earlier();
+  if (first) return { message: { status: 'Success', name: first } };
 
-  app.get<{ Params: { name: string } }>(`${RESOURCE}Restaurant Orders/:name`, async (request) => ({
-    data: orderRecord(db, ownOrder(request, request.params.name)),
-  }));
+  const checked = checkedOrder(db, customer, o, now);
+  const placed = db.transaction(() => {
+    const again = earlier();
+    if (again) return { name: again, fresh: false };
+    const name = insertOrder(db, checked.order, checked.lines);
+    if (key !== undefined) {
+      rememberIdempotentOrder(db, customer.name, key, bodyHash, name, now.getTime());
+    }
+    return { name, fresh: true };
+  })();
+  if (placed.fresh) announceOrder(ctx, placed.name);
+  return { message: { status: 'Success', name: placed.name } };
+}
 
-  app.post<{
-    Body: {
-      name: string;
-      order_status: string;
-      restaurant_status?: string;
-      driver_status?: string;
-    };
-  }>(
-    `${API}update_order_status`,
-    {
-      schema: {
-        body: formSchema(['name', 'order_status'], {
-          name: requiredText(140),
-          order_status: requiredText(40),
-          restaurant_status: text(40),
-          driver_status: text(40),
-        }),
-      },
-    },
-    async (request) => {
-      const order = ownOrder(request, request.body.name);
-      if (request.body.order_status !== 'Cancelled') {
-        throw refuse(403, 'An order can only be cancelled from the app');
-      }
-      db.transaction(() => {
-        // Re-read inside the transaction: the kitchen may have moved the order on meanwhile.
-        const current = getOrder(db, order.name)!;
-        if (current.status !== 'Placed') {
-          throw refuse(409, `The order is ${current.status} and can no longer be cancelled`);
-        }
-        db.prepare(
-          `UPDATE orders SET status = 'Cancelled', restaurant_status = 'Declined', driver_status = 'Pending'
-           WHERE name = ?`,
-        ).run(order.name);
-      })();
-      announce(order.name);
-      return { message: { result: 'Success' } };
-    },
-  );
+// -- the customer's orders ----------------------------------------------------------------------
+
+function ownOrder(request: FastifyRequest, name: string): OrderRow {
+  const customer = signedIn(request);
+  const order = getOrder(dbOf(request), name);
+  if (!order) throw refuse(404, `Order ${name} not found`);
+  if (order.customer !== customer.name) {
+    throw refuse(403, 'You are not permitted to access this order');
+  }
+  return order;
+}
+
+const orderListSchema = {
+  body: record({
+    name: requiredText(254),
+    limit_start: opt(integerText),
+    limit_page_length: opt(integerText),
+  }),
+};
+
+async function orderList(request: Req<typeof orderListSchema>) {
+  const db = dbOf(request);
+  const customer = assertOwn(request, request.body.name);
+  const start = toNumber(request.body.limit_start ?? '0');
+  const length = Math.min(100, Math.max(1, toNumber(request.body.limit_page_length ?? '10')));
+  return { message: orderRecords(db, ordersPage(db, customer.name, length, start)) };
+}
+
+const orderSchema = { params: nameParams };
+
+async function getOrderRecord(request: Req<typeof orderSchema>) {
+  return { data: orderRecord(dbOf(request), ownOrder(request, request.params.name)) };
+}
+
+const statusSchema = {
+  body: record({
+    name: requiredText(140),
+    order_status: requiredText(40),
+    restaurant_status: opt(text(40)),
+    driver_status: opt(text(40)),
+  }),
+};
+
+async function updateOrderStatus(request: Req<typeof statusSchema>) {
+  const ctx = request.server.ruvanta;
+  const { db } = ctx;
+  const order = ownOrder(request, request.body.name);
+  if (request.body.order_status !== 'Cancelled') {
+    throw refuse(403, 'An order can only be cancelled from the app');
+  }
+  db.transaction(() => {
+    // Re-read inside the transaction: the kitchen may have moved the order on meanwhile.
+    const current = getOrder(db, order.name)!;
+    if (current.status !== 'Placed') {
+      throw refuse(409, `The order is ${current.status} and can no longer be cancelled`);
+    }
+    setOrderStage(db, order.name, {
+      status: 'Cancelled',
+      restaurant_status: 'Declined',
+      driver_status: 'Pending',
+    });
+  })();
+  announceOrder(ctx, order.name);
+  return { message: { result: 'Success' } };
+}
+
+export function orderRoutes(app: App): void {
+  app.post(`${API}validate_coupon_code`, { schema: couponSchema }, validateCouponCode);
+  app.post(`${API}insert_order`, { schema: insertOrderSchema }, placeOrder);
+  app.post(`${API}order_list`, { schema: orderListSchema }, orderList);
+  app.get(`${RESOURCE}Restaurant Orders/:name`, { schema: orderSchema }, getOrderRecord);
+  app.post(`${API}update_order_status`, { schema: statusSchema }, updateOrderStatus);
 }
