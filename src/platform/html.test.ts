@@ -15,7 +15,7 @@ function sanitized(dirty: string, openInBrowser = vi.fn(async (_url: string) => 
 }
 
 /** Everything in the tree that could run code, submit, frame or navigate to script. */
-function activeContent(root: Element): string[] {
+function activeContent(root: ParentNode): string[] {
   const found: string[] = [];
   const banned =
     'script, style, template, iframe, frame, frameset, object, embed, form, input, button, textarea, select, dialog, svg, math, link, meta, base';
@@ -33,10 +33,10 @@ function activeContent(root: Element): string[] {
 
 describe('sanitizeBackendHtml', () => {
   it.each(hostileHtml())('leaves nothing active of payload $id ($name)', ({ html: dirty }) => {
-    // Control: unsanitised, the detector sees the payload.
-    const raw = document.createElement('div');
+    // Control: unsanitised, the detector sees the payload (parsed inert, so nothing fires later).
+    const raw = document.createElement('template');
     raw.innerHTML = dirty;
-    expect(activeContent(raw)).not.toEqual([]);
+    expect(activeContent(raw.content)).not.toEqual([]);
     const { host } = sanitized(dirty);
     expect(activeContent(host)).toEqual([]);
   });
