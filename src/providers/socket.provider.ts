@@ -26,6 +26,13 @@ const lazyIo: IoFactory = async (url, options) =>
 
 export const ORDER_EVENT = 'get_order';
 
+/** The order a "get_order" payload is about: the backend sends the order record (or its id). */
+export function orderNameOf(payload: unknown): string | undefined {
+  if (typeof payload === 'string') return payload;
+  const name = (payload as { name?: unknown } | null | undefined)?.name;
+  return typeof name === 'string' ? name : undefined;
+}
+
 /**
  * The backend's socket channel for order news. Each listener gets its own
  * connection, so one page leaving never cuts off another.

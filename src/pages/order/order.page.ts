@@ -1,8 +1,205 @@
 import { html } from 'lit';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { Page, definePage } from '../../app/page';
+import type { Services } from '../../app/services';
+import { watchTabShowing } from '../../app/tab-showing';
+import { orderSummary } from '../../components/order/order-summary';
+import { TextKeys } from '../../providers/keys';
+import type { MethodAnswer, RestaurantOrder } from '../../providers/records';
+import { orderNameOf, type Subscription } from '../../providers/socket.provider';
+import './order.page.css';
 
-/** Placeholder until the page is built: its title and back control. */
-export class Order extends Page<{ name?: string }> {
+defineMenuButton();
+defineRefresher();
+defineRefresherContent();
+defineInfinite();
+defineInfiniteContent();
+
+export type OrderServices = Pick<Services, 'db' | 'text' | 'nav' | 'chatService'>;
+
+export const PAGE_LENGTH = 10;
+export const END_TEXT = 'No More Orders Found';
+/** The pull-to-refresh animation ends this long after the pull, whatever the answer. */
+export const REFRESH_TIME = 1000;
+/** The further-loading control stops working this long after it asked. */
+export const INFINITE_TIME = 50;
+
+/**
+ * Lives for the whole run, outside any page: opening an order's details sets
+ * it, so that the return from the details page leaves the list as it was.
+ */
+export const ordersState = { detailsOpened: false };
+
+interface Completer {
+  complete(): unknown;
+}
+
+/** A page asked for; `apply` is set when its answer came (null when it failed). */
+interface PendingPage {
+  apply?: (() => void) | null;
+}
+
+const logFailure = (what: string) => (failure: unknown) =>
+  console.error(what, (failure as { body?: unknown } | undefined)?.body ?? failure);
+
+/** The signed-in customer's orders, newest first as the backend sends them, ten at a time. */
+export class Order extends Page<object, OrderServices> {
+  order_list: RestaurantOrder[] = [];
+  pageNo = 0;
+  loadMoreData = false;
+  pageNos = false;
+
+  /** Counts resets: an answer to a load made before the latest reset is dropped. */
+  private generation = 0;
+  /** Pages asked for since the last reset, in the order asked; answers land in that order. */
+  private pending: PendingPage[] = [];
+  private shown = false;
+  private live?: Subscription;
+  private stopWatching?: () => void;
+
+  constructor(services?: OrderServices, params?: object) {
+    super(services, params);
+    // The record changed by the details page is the one this list holds: draw it again.
+    this.addEventListener('ionViewDidEnter', () => this.requestUpdate());
+    this.addEventListener('ionViewDidLeave', () => this.hide());
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.stopWatching = watchTabShowing(this, {
+      shown: () => {
+        if (!this.shown) this.willEnter();
+      },
+      hidden: () => this.hide(),
+    });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopWatching?.();
+    this.stopWatching = undefined;
+    this.hide();
+  }
+
+  override ionViewWillEnter(): void {
+    const { text, nav } = this.services;
+    this.shown = true;
+    if (text.get(TextKeys.CustomerId) === null) {
+      nav.navigateByUrl('#/login').catch(logFailure('navigation to the sign-in page failed'));
+      return;
+    }
+    this.listen();
+    if (ordersState.detailsOpened) {
+      // Only the one showing that follows the details page keeps the list.
+      ordersState.detailsOpened = false;
+      this.requestUpdate();
+    } else void this.reset();
+  }
+
+  /** Asks for the page that starts at the offset and appends it. */
+  Orderlist(offset: number): Promise<void> {
+    const { db, text } = this.services;
+    const generation = this.generation;
+    const slot: PendingPage = {};
+    this.pending.push(slot);
+    return db
+      .order_lists({
+        name: text.get(TextKeys.CustomerId) ?? '',
+        limit_start: offset,
+        limit_page_length: PAGE_LENGTH,
+      })
+      .then(
+        (answer) => {
+          slot.apply = () => this.receive(answer);
+        },
+        (failure: unknown) => {
+          logFailure('orders not loaded')(failure);
+          slot.apply = null;
+        },
+      )
+      .then(() => {
+        if (generation === this.generation) this.land();
+      });
+  }
+
+  /** Pull-to-refresh: from the first page again, whatever `detailsOpened` says. */
+  doRefresh(refresher: Completer): Promise<void> {
+    setTimeout(() => refresher.complete(), REFRESH_TIME);
+    return this.reset();
+  }
+
+  /** The further-loading control came into view. */
+  doInfinite(scroll: Completer): Promise<void> {
+    setTimeout(() => scroll.complete(), INFINITE_TIME);
+    if (!this.pageNos) return Promise.resolve();
+    this.pageNo += PAGE_LENGTH;
+    return this.Orderlist(this.pageNo);
+  }
+
+  orderdetail(order: RestaurantOrder): Promise<void> {
+    ordersState.detailsOpened = true;
+    return this.stack.push('OrderdetailsPage', { item: order });
+  }
+
+  reset(): Promise<void> {
+    this.generation++;
+    this.pending = [];
+    this.order_list = [];
+    this.pageNo = 0;
+    this.loadMoreData = false;
+    this.pageNos = false;
+    this.requestUpdate();
+    return this.Orderlist(0);
+  }
+
+  // ---- inner workings
+
+  /** Applies the answers that have come, in the order their pages were asked for. */
+  private land(): void {
+    while (this.pending.length && this.pending[0].apply !== undefined) {
+      this.pending.shift()!.apply?.();
+    }
+  }
+
+  private receive(answer: MethodAnswer<RestaurantOrder[]> | null | undefined): void {
+    const orders = answer?.message;
+    if (Array.isArray(orders)) {
+      this.order_list.push(...orders);
+      if (orders.length === 0) this.loadMoreData = true;
+      this.pageNos = true;
+    } else {
+      this.pageNos = false;
+      this.loadMoreData = true;
+    }
+    this.requestUpdate();
+  }
+
+  /** While the list is shown, news of one of its orders reads that order again into its row. */
+  private listen(): void {
+    this.live ??= this.services.chatService.getMessages().subscribe((payload) => {
+      const name = orderNameOf(payload);
+      if (!name || !this.order_list.some((o) => o.name === name)) return;
+      this.services.db.get_order(name).then(
+        (answer) => {
+          if (!answer?.data) return;
+          for (const row of this.order_list) if (row.name === name) Object.assign(row, answer.data);
+          this.requestUpdate();
+        },
+        logFailure(`order ${name} not read again`),
+      );
+    });
+  }
+
+  private hide(): void {
+    this.shown = false;
+    this.live?.unsubscribe();
+    this.live = undefined;
+  }
+
   override render() {
     return html`
       <ion-header>
@@ -11,7 +208,38 @@ export class Order extends Page<{ name?: string }> {
           <ion-title>Orders</ion-title>
         </ion-toolbar>
       </ion-header>
-      <ion-content class="ion-padding"></ion-content>
+      <ion-content>
+        <ion-refresher
+          slot="fixed"
+          @ionRefresh=${(e: Event) => void this.doRefresh(e.target as HTMLIonRefresherElement)}
+        >
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+        <ion-list class="order-list" lines="full">
+          ${this.order_list.map(
+            (order) => html`
+              <ion-item button detail="false" @click=${() => void this.orderdetail(order)}>
+                <ion-label class="order-row">${orderSummary(order)}</ion-label>
+              </ion-item>
+            `,
+          )}
+        </ion-list>
+        ${
+          this.loadMoreData
+            ? html`<p class="order-end">${END_TEXT}</p>`
+            : html`
+                <ion-infinite-scroll
+                  @ionInfinite=${(e: Event) =>
+                    void this.doInfinite(e.target as HTMLIonInfiniteScrollElement)}
+                >
+                  <ion-infinite-scroll-content
+                    loading-spinner="bubbles"
+                    loading-text="Loading more data..."
+                  ></ion-infinite-scroll-content>
+                </ion-infinite-scroll>
+              `
+        }
+      </ion-content>
     `;
   }
 }

@@ -1,17 +1,233 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { Page, definePage } from '../../app/page';
+import type { Services } from '../../app/services';
+import { money, titleCase } from '../../app/format';
+import { orderSummary } from '../../components/order/order-summary';
+import type { RequestFailure, Restaurant, RestaurantOrder } from '../../providers/records';
+import { serverMessage } from '../../providers/server-messages';
+import { orderNameOf, type Subscription } from '../../providers/socket.provider';
+import './orderdetails.page.css';
 
-/** Placeholder until the page is built: its title and back control. */
-export class OrderdetailsPage extends Page<{ name?: string }> {
+export type OrderdetailsServices = Pick<Services, 'db' | 'ui' | 'nav' | 'chatService'>;
+
+export interface OrderdetailsParams {
+  /** The record the orders list holds: a change here shows on the list too. */
+  item: RestaurantOrder;
+}
+
+export const CANCEL_QUESTION = 'Do You Wish to Cancel this Order?';
+/** Said when the backend refuses a cancellation without a text of its own. */
+export const NOT_CANCELLABLE_TEXT = 'This order can no longer be cancelled.';
+/** The backend's answer to a cancellation of an order that has moved on meanwhile. */
+const CONFLICT = 409;
+
+const logFailure = (what: string) => (failure: unknown) =>
+  console.error(what, (failure as RequestFailure | undefined)?.body ?? failure);
+
+/** An amount line shows unless the amount reads as zero (0, "0.00" or an empty text). */
+export function isZeroAmount(value: number | string | null | undefined): boolean {
+  return value === null || value === undefined || Number(value) === 0;
+}
+
+const amount = (value: number | string | null | undefined) => money(Number(value ?? 0));
+
+/** One order of the list: its restaurant, summary, lines and bill; cancellable while "Placed". */
+export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServices> {
+  item: RestaurantOrder;
+  resturant: Partial<Restaurant> = {};
+  url = '';
+
+  /** From the tap on "Cancel Order" until its answer: a second tap sends nothing. */
+  private cancelling = false;
+  private live?: Subscription;
+
+  constructor(services?: OrderdetailsServices, params?: OrderdetailsParams) {
+    super(services, params);
+    this.item = this.params.item;
+    if (services) this.url = services.db.baseUrl;
+    this.addEventListener('ionViewDidEnter', () => this.ionViewDidEnter());
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.listen();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.live?.unsubscribe();
+    this.live = undefined;
+  }
+
+  /** Each time the page has been shown. */
+  ionViewDidEnter(): void {
+    void this.get_restaurant(this.item.restaurant);
+  }
+
+  get_restaurant(id: string): Promise<void> {
+    return this.services.db.get_restaturantdetail(id).then((answer) => {
+      if (!answer?.data) return;
+      this.resturant = answer.data;
+      this.requestUpdate();
+    }, logFailure('restaurant not loaded'));
+  }
+
+  async cancelorder(order: RestaurantOrder): Promise<void> {
+    if (this.cancelling) return;
+    this.cancelling = true;
+    try {
+      const { db, ui, nav } = this.services;
+      if (!(await ui.ask('Alert', CANCEL_QUESTION, 'No', 'Yes'))) return;
+      let answer;
+      try {
+        answer = await db.update_status({
+          order_status: 'Cancelled',
+          name: order.name,
+          restaurant_status: 'Declined',
+          driver_status: 'Pending',
+        });
+      } catch (failure) {
+        await this.refused(order, failure as RequestFailure);
+        return;
+      }
+      const back = this.stack.pop();
+      if (answer?.message?.result === 'Success') {
+        order.status = 'Cancelled';
+        await back;
+        await nav.navigateByUrl('#/home/orders/orders');
+      } else await back;
+    } finally {
+      this.cancelling = false;
+    }
+  }
+
+  /** Opens the live tracking of this order. */
+  trackorder(): Promise<void> {
+    return this.stack.push('TrackorderPage', { item: this.item });
+  }
+
+  // ---- inner workings
+
+  /**
+   * A refusal because the order moved on meanwhile says so and shows where the
+   * order is now; any other failure leaves the page as it was.
+   */
+  private async refused(order: RestaurantOrder, failure: RequestFailure | undefined) {
+    if (failure?.status !== CONFLICT) {
+      logFailure('cancellation failed')(failure);
+      return;
+    }
+    await this.reread(order);
+    await this.services.ui.alert(serverMessage(failure.body) ?? NOT_CANCELLABLE_TEXT);
+  }
+
+  /** Reads the order again into the very record the list holds. */
+  private reread(order: RestaurantOrder): Promise<void> {
+    return this.services.db.get_order(order.name).then(
+      (answer) => {
+        if (!answer?.data) return;
+        Object.assign(order, answer.data);
+        this.requestUpdate();
+      },
+      logFailure(`order ${order.name} not read again`),
+    );
+  }
+
+  private listen(): void {
+    if (!this.services) return;
+    this.live ??= this.services.chatService.getMessages().subscribe((payload) => {
+      if (orderNameOf(payload) === this.item.name) void this.reread(this.item);
+    });
+  }
+
   override render() {
+    const order = this.item;
+    const r = this.resturant;
+    const bill: [string, string, boolean][] = [
+      ['Sub Total', amount(order.order_subtotal), true],
+      ['Packaging Charges', amount(order.packing_cost), !isZeroAmount(order.packing_cost)],
+      ['GST', amount(order.vat), true],
+    ];
+    const after: [string, string, boolean][] = [
+      ['Delivery Charges', amount(order.delivery), true],
+      ['Discount', `(-) ${amount(order.discount)}`, !isZeroAmount(order.discount)],
+    ];
+    const lines = (rows: [string, string, boolean][]) =>
+      rows
+        .filter(([, , shown]) => shown)
+        .map(
+          ([label, value]) =>
+            html`<div class="od-bill-line"><span>${label}</span><span>${value}</span></div>`,
+        );
     return html`
       <ion-header>
         <ion-toolbar color="danger">
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Order Details</ion-title>
+          <ion-title>${order.name}</ion-title>
         </ion-toolbar>
       </ion-header>
-      <ion-content class="ion-padding"></ion-content>
+      <ion-content>
+        ${
+          Object.keys(r).length
+            ? html`<div class="od-restaurant">
+                <img class="od-logo" src=${`${this.url}${r.restaurant_logo ?? ''}`} alt="" />
+                <div>
+                  <h2>${titleCase(r.restaurant_name)}</h2>
+                  <p>${titleCase(r.branch_name)}</p>
+                </div>
+              </div>`
+            : nothing
+        }
+        <section class="od-summary">${orderSummary(order)}</section>
+        ${
+          order.order_special_instructions
+            ? html`<section class="od-section">
+                <h3>Special Instructions</h3>
+                <p class="od-instructions">${order.order_special_instructions}</p>
+              </section>`
+            : nothing
+        }
+        <section class="od-section">
+          <h3>Order Items</h3>
+          ${(order.Items ?? []).map(
+            (line) => html`
+              <div class="od-item">
+                <div>
+                  <div class="od-item-name">${titleCase(line.item_name)}</div>
+                  <div class="od-item-qty">QTY: ${line.quantity} * ${amount(line.price)}</div>
+                </div>
+                <div class="od-item-amount">${amount(line.amount)}</div>
+              </div>
+            `,
+          )}
+        </section>
+        <section class="od-bill">
+          ${lines(bill)}
+          <hr class="od-rule" />
+          ${lines(after)}
+          <div class="od-bill-line od-total">
+            <span>Total</span><span>${amount(order.total_amount)}</span>
+          </div>
+        </section>
+        <div class="od-actions">
+          <ion-button expand="block" fill="outline" color="danger" @click=${() => this.trackorder()}
+            >Track Order</ion-button
+          >
+        </div>
+      </ion-content>
+      ${
+        order.status === 'Placed'
+          ? html`<ion-footer>
+              <ion-button
+                expand="full"
+                color="danger"
+                class="od-cancel"
+                @click=${() => void this.cancelorder(order)}
+                >Cancel Order</ion-button
+              >
+            </ion-footer>`
+          : nothing
+      }
     `;
   }
 }

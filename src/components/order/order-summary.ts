@@ -1,0 +1,39 @@
+import { html } from 'lit';
+import { itemsLabel, mediumDate, money } from '../../app/format';
+import type { RestaurantOrder } from '../../providers/records';
+import './order.css';
+
+/** The label of a status: "Placed" reads "Order Placed", any other status reads itself. */
+export function statusLabel(status: string): string {
+  return status === 'Placed' ? 'Order Placed' : status;
+}
+
+/** The colour class of a status; an unknown status looks like "Placed". */
+export function statusClass(status: string): string {
+  const known = ['Processing', 'Completed', 'Cancelled'];
+  return `rv-status rv-status-${known.includes(status) ? status.toLowerCase() : 'placed'}`;
+}
+
+/** "Item: 1", "Items: 3": the number of the order's lines. */
+export function itemCount(order: Pick<RestaurantOrder, 'Items'>): string {
+  const n = order.Items?.length ?? 0;
+  return `${itemsLabel(n)}: ${n}`;
+}
+
+/** The three lines that sum up an order, on the orders list and on the order's own page. */
+export function orderSummary(order: RestaurantOrder) {
+  return html`
+    <div class="rv-order-line">
+      <strong class="rv-order-id">#${order.name}</strong>
+      <strong class="rv-order-total">${money(order.total_amount)}</strong>
+    </div>
+    <div class="rv-order-line">
+      <span>${mediumDate(order.order_date)} ${order.order_time}</span>
+      <span>Order ${order.type}</span>
+    </div>
+    <div class="rv-order-line">
+      <span>${itemCount(order)}</span>
+      <span class=${statusClass(order.status)}>${statusLabel(order.status)}</span>
+    </div>
+  `;
+}
