@@ -129,12 +129,11 @@ export class TrackorderPage extends Page<TrackorderParams, TrackorderServices> {
         <ol class="track-steps">
           ${trackSteps(this.order).map(
             (step) => html`
-              <li class="track-step">
+              <li class=${step.badge === 'Declined' ? 'track-step track-declined' : 'track-step'}>
                 <h3>
                   <ion-badge color=${step.badge === 'Declined' ? 'medium' : 'success'}
                     >${step.badge}</ion-badge
-                  >
-                  ${step.heading}
+                  ><span class="track-step-name">${step.heading}</span>
                 </h3>
                 <p>${step.text}</p>
               </li>
