@@ -46,6 +46,11 @@ async function customerWithOrder(page: Page) {
 test('the demo customer pages through more than ten orders to "No More Orders Found"', async ({
   page,
 }) => {
+  const offsets: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.api.order_list'))
+      offsets.push(new URLSearchParams(r.postData() ?? '').get('limit_start') ?? '');
+  });
   await openOrders(page);
   await expect(rows(page)).toHaveCount(10);
   await expect(statusOf(page, DEMO_FACTS.placedOrder)).toHaveText('Order Placed');
@@ -71,6 +76,8 @@ test('the demo customer pages through more than ten orders to "No More Orders Fo
   await expect(statusOf(page, DEMO_FACTS.cancelledOrder)).toHaveCSS('color', BLUE);
   await expect(page.getByText('Loading more data...')).toHaveCount(0);
   await shot(page, 'list-end');
+  // One load on showing, then the further pages in turn.
+  expect(offsets.slice(0, 3)).toEqual(['0', '10', '20']);
 });
 
 test('a "Placed" order is cancelled on its page and the list shows "Cancelled" without a reload', async ({
@@ -188,4 +195,40 @@ test('the tracking page of a declined order shows the declined step', async ({ p
     'Order Has Been Declined',
   ]);
   await shot(page, 'declined');
+});
+
+test('a cancellation refused because the order moved on says so and shows its real status', async ({
+  page,
+  server,
+}) => {
+  // Without the live channel the page cannot know that the order moved on.
+  await page.route('**/socket.io/**', (route) => route.abort());
+  const order = await customerWithOrder(page);
+  await row(page, order).click();
+  const details = page.locator('page-orderdetails');
+  await expect(details.locator('.rv-status')).toHaveText('Order Placed');
+  await adminMove(page, server.adminToken, order);
+
+  await details.getByRole('button', { name: 'Cancel Order' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  const refusal = page.locator('ion-alert');
+  await expect(refusal).toContainText('can no longer be cancelled');
+  await expect(details.locator('.rv-status')).toHaveText('Processing');
+  await expect(details.getByRole('button', { name: 'Cancel Order' })).toHaveCount(0);
+  await refusal.getByRole('button', { name: 'OK' }).click();
+  await details.locator('ion-back-button').click();
+  await expect(statusOf(page, order)).toHaveText('Processing');
+});
+
+test('the "Orders" tab sends a customer who is not signed in to the sign-in page', async ({
+  page,
+}) => {
+  await page.addInitScript((centre) => {
+    localStorage.setItem('setlocation', `(${centre.lat}, ${centre.lng})`);
+    localStorage.setItem('address', 'Valasaravakkam, Chennai, Tamil Nadu 600087, India');
+  }, DEFAULT_CENTRE);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  await expect(page.locator('page-login')).toBeVisible();
+  await expect(page.locator('page-home')).toHaveCount(0);
 });
