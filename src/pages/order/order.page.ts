@@ -218,7 +218,12 @@ export class Order extends Page<object, OrderServices> {
         <ion-list class="order-list" lines="full">
           ${this.order_list.map(
             (order) => html`
-              <ion-item button detail="false" @click=${() => void this.orderdetail(order)}>
+              <ion-item
+                button
+                detail="false"
+                @click=${() =>
+                  this.orderdetail(order).catch(logFailure('order details not opened'))}
+              >
                 <ion-label class="order-row">${orderSummary(order)}</ion-label>
               </ion-item>
             `,

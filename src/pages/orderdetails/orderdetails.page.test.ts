@@ -197,4 +197,13 @@ describe('OrderdetailsPage', () => {
     await page.trackorder();
     expect(f.stack.push).toHaveBeenCalledWith('TrackorderPage', { item });
   });
+
+  it('opened by its address alone, without an order, draws its frame and asks for nothing', async () => {
+    const f = fakeOrderServices();
+    const page = new OrderdetailsPage(f.services);
+    page.ionViewDidEnter();
+    f.chatService.send({ name: 'ORD-00012' });
+    expect(await shownText(page)).toBe('');
+    expect([f.db.get_restaturantdetail.mock.calls, f.db.get_order.mock.calls]).toEqual([[], []]);
+  });
 });

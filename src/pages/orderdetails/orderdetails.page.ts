@@ -33,6 +33,7 @@ const amount = (value: number | string | null | undefined) => money(Number(value
 
 /** One order of the list: its restaurant, summary, lines and bill; cancellable while "Placed". */
 export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServices> {
+  /** Absent only when the page was opened by its address alone. */
   item: RestaurantOrder;
   resturant: Partial<Restaurant> = {};
   url = '';
@@ -61,7 +62,7 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
 
   /** Each time the page has been shown. */
   ionViewDidEnter(): void {
-    void this.get_restaurant(this.item.restaurant);
+    if (this.item) void this.get_restaurant(this.item.restaurant);
   }
 
   get_restaurant(id: string): Promise<void> {
@@ -136,12 +137,37 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
   private listen(): void {
     if (!this.services) return;
     this.live ??= this.services.chatService.getMessages().subscribe((payload) => {
-      if (orderNameOf(payload) === this.item.name) void this.reread(this.item);
+      if (this.item && orderNameOf(payload) === this.item.name) void this.reread(this.item);
     });
   }
 
   override render() {
     const order = this.item;
+    return html`
+      <ion-header>
+        <ion-toolbar color="danger">
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-title>${order?.name ?? ''}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>${order ? this.body(order) : nothing}</ion-content>
+      ${
+        order?.status === 'Placed'
+          ? html`<ion-footer>
+              <ion-button
+                expand="full"
+                color="danger"
+                class="od-cancel"
+                @click=${() => this.cancelorder(order).catch(logFailure('cancellation failed'))}
+                >Cancel Order</ion-button
+              >
+            </ion-footer>`
+          : nothing
+      }
+    `;
+  }
+
+  private body(order: RestaurantOrder) {
     const r = this.resturant;
     const bill: [string, string, boolean][] = [
       ['Sub Total', amount(order.order_subtotal), true],
@@ -160,74 +186,57 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
             html`<div class="od-bill-line"><span>${label}</span><span>${value}</span></div>`,
         );
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${order.name}</ion-title>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content>
-        ${
-          Object.keys(r).length
-            ? html`<div class="od-restaurant">
-                <img class="od-logo" src=${`${this.url}${r.restaurant_logo ?? ''}`} alt="" />
-                <div>
-                  <h2>${titleCase(r.restaurant_name)}</h2>
-                  <p>${titleCase(r.branch_name)}</p>
-                </div>
-              </div>`
-            : nothing
-        }
-        <section class="od-summary">${orderSummary(order)}</section>
-        ${
-          order.order_special_instructions
-            ? html`<section class="od-section">
-                <h3>Special Instructions</h3>
-                <p class="od-instructions">${order.order_special_instructions}</p>
-              </section>`
-            : nothing
-        }
-        <section class="od-section">
-          <h3>Order Items</h3>
-          ${(order.Items ?? []).map(
-            (line) => html`
-              <div class="od-item">
-                <div>
-                  <div class="od-item-name">${titleCase(line.item_name)}</div>
-                  <div class="od-item-qty">QTY: ${line.quantity} * ${amount(line.price)}</div>
-                </div>
-                <div class="od-item-amount">${amount(line.amount)}</div>
-              </div>
-            `,
-          )}
-        </section>
-        <section class="od-bill">
-          ${lines(bill)}
-          <hr class="od-rule" />
-          ${lines(after)}
-          <div class="od-bill-line od-total">
-            <span>Total</span><span>${amount(order.total_amount)}</span>
-          </div>
-        </section>
-        <div class="od-actions">
-          <ion-button expand="block" fill="outline" color="danger" @click=${() => this.trackorder()}
-            >Track Order</ion-button
-          >
-        </div>
-      </ion-content>
       ${
-        order.status === 'Placed'
-          ? html`<ion-footer>
-              <ion-button
-                expand="full"
-                color="danger"
-                class="od-cancel"
-                @click=${() => void this.cancelorder(order)}
-                >Cancel Order</ion-button
-              >
-            </ion-footer>`
+        Object.keys(r).length
+          ? html`<div class="od-restaurant">
+              <img class="od-logo" src=${`${this.url}${r.restaurant_logo ?? ''}`} alt="" />
+              <div>
+                <h2>${titleCase(r.restaurant_name)}</h2>
+                <p>${titleCase(r.branch_name)}</p>
+              </div>
+            </div>`
           : nothing
       }
+      <section class="od-summary">${orderSummary(order)}</section>
+      ${
+        order.order_special_instructions
+          ? html`<section class="od-section">
+              <h3>Special Instructions</h3>
+              <p class="od-instructions">${order.order_special_instructions}</p>
+            </section>`
+          : nothing
+      }
+      <section class="od-section">
+        <h3>Order Items</h3>
+        ${(order.Items ?? []).map(
+          (line) => html`
+            <div class="od-item">
+              <div>
+                <div class="od-item-name">${titleCase(line.item_name)}</div>
+                <div class="od-item-qty">QTY: ${line.quantity} * ${amount(line.price)}</div>
+              </div>
+              <div class="od-item-amount">${amount(line.amount)}</div>
+            </div>
+          `,
+        )}
+      </section>
+      <section class="od-bill">
+        ${lines(bill)}
+        <hr class="od-rule" />
+        ${lines(after)}
+        <div class="od-bill-line od-total">
+          <span>Total</span><span>${amount(order.total_amount)}</span>
+        </div>
+      </section>
+      <div class="od-actions">
+        <ion-button
+          expand="block"
+          fill="outline"
+          color="danger"
+          @click=${() => this.trackorder().catch(logFailure('tracking not opened'))}
+          >Track Order</ion-button
+        >
+      </div>
     `;
   }
 }

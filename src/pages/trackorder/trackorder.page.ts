@@ -101,6 +101,8 @@ export class TrackorderPage extends Page<TrackorderParams, TrackorderServices> {
   }
 
   orderdetail(): void {
+    // Opened by its address alone, the page has no order to read.
+    if (!this.order) return;
     this.services.db.get_order(this.order.name).then(
       (answer) => {
         if (!answer?.data) return;
@@ -125,9 +127,9 @@ export class TrackorderPage extends Page<TrackorderParams, TrackorderServices> {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        <p class="track-order">#${this.order.name}</p>
+        <p class="track-order">${this.order ? `#${this.order.name}` : ''}</p>
         <ol class="track-steps">
-          ${trackSteps(this.order).map(
+          ${(this.order ? trackSteps(this.order) : []).map(
             (step) => html`
               <li class=${step.badge === 'Declined' ? 'track-step track-declined' : 'track-step'}>
                 <h3>
