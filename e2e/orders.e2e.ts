@@ -84,6 +84,8 @@ test('a "Placed" order is cancelled on its page and the list shows "Cancelled" w
   page,
 }) => {
   const order = await customerWithOrder(page);
+  // A list too short to scroll still learns that it has ended.
+  await expect(page.getByText('No More Orders Found')).toBeVisible();
   await row(page, order).click();
   const details = page.locator('page-orderdetails');
   await expect(details.locator('ion-title')).toHaveText(order);

@@ -6,7 +6,7 @@ import { defineCustomElement as defineInfinite } from '@ionic/core/components/io
 import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
-import { watchTabShowing } from '../../app/tab-showing';
+import { isShowing, watchTabShowing } from '../../app/tab-showing';
 import { orderSummary } from '../../components/order/order-summary';
 import { TextKeys } from '../../providers/keys';
 import type { MethodAnswer, RestaurantOrder } from '../../providers/records';
@@ -58,6 +58,8 @@ export class Order extends Page<object, OrderServices> {
   /** Pages asked for since the last reset, in the order asked; answers land in that order. */
   private pending: PendingPage[] = [];
   private shown = false;
+  /** Set when orders landed: the further-loading control may be in view without a scroll. */
+  private controlMayShow = false;
   private live?: Subscription;
   private stopWatching?: () => void;
 
@@ -170,12 +172,27 @@ export class Order extends Page<object, OrderServices> {
     if (Array.isArray(orders)) {
       this.order_list.push(...orders);
       if (orders.length === 0) this.loadMoreData = true;
+      else this.controlMayShow = true;
       this.pageNos = true;
     } else {
       this.pageNos = false;
       this.loadMoreData = true;
     }
     this.requestUpdate();
+  }
+
+  /**
+   * Ionic's control tells that it came into view only on a scroll, so a list
+   * too short to scroll would never ask for its next page: ask when it is in view.
+   */
+  protected override updated(): void {
+    if (!this.controlMayShow) return;
+    this.controlMayShow = false;
+    requestAnimationFrame(() => {
+      const control = this.querySelector('ion-infinite-scroll');
+      if (!control || !this.pageNos || this.loadMoreData || !isShowing(this)) return;
+      if (control.getBoundingClientRect().top < window.innerHeight) void this.doInfinite(control);
+    });
   }
 
   /** While the list is shown, news of one of its orders reads that order again into its row. */
