@@ -40,7 +40,20 @@ async function customerWithOrder(page: Page) {
   const address = await addHomeAddress(page, customer.email);
   const order = await placeOrder(page, customer.email, address, { instructions: 'Ring twice' });
   await openOrders(page, customer);
-  return order;
+  return { order, customer, address };
+}
+
+/** A finger pulling the list down from near its top, as touch events of the phone. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+    });
+  await touch('touchStart', 150);
+  for (let y = 160; y <= 450; y += 10) await touch('touchMove', y);
+  await touch('touchEnd', 450);
 }
 
 test('the demo customer pages through more than ten orders to "No More Orders Found"', async ({
@@ -83,7 +96,7 @@ test('the demo customer pages through more than ten orders to "No More Orders Fo
 test('a "Placed" order is cancelled on its page and the list shows "Cancelled" without a reload', async ({
   page,
 }) => {
-  const order = await customerWithOrder(page);
+  const { order } = await customerWithOrder(page);
   // A list too short to scroll still learns that it has ended.
   await expect(page.getByText('No More Orders Found')).toBeVisible();
   await row(page, order).click();
@@ -117,7 +130,7 @@ test('an order moved on by the restaurant updates its page and its row live', as
   page,
   server,
 }) => {
-  const order = await customerWithOrder(page);
+  const { order } = await customerWithOrder(page);
   await row(page, order).click();
   const details = page.locator('page-orderdetails');
   await expect(details.getByRole('button', { name: 'Cancel Order' })).toBeVisible();
@@ -136,7 +149,7 @@ test('the tracking page follows the order through its statuses and closes its co
   page.on('websocket', (ws) => sockets.push(ws));
   const open = () => sockets.filter((ws) => !ws.isClosed()).length;
 
-  const order = await customerWithOrder(page);
+  const { order } = await customerWithOrder(page);
   await row(page, order).click();
   const details = page.locator('page-orderdetails');
   await expect(details.locator('ion-title')).toHaveText(order);
@@ -180,7 +193,7 @@ test('the tracking page follows the order through its statuses and closes its co
 });
 
 test('the tracking page of a declined order shows the declined step', async ({ page, server }) => {
-  const order = await customerWithOrder(page);
+  const { order } = await customerWithOrder(page);
   await adminMove(page, server.adminToken, order, {
     status: 'Processing',
     restaurant_status: 'Declined',
@@ -205,7 +218,7 @@ test('a cancellation refused because the order moved on says so and shows its re
 }) => {
   // Without the live channel the page cannot know that the order moved on.
   await page.route('**/socket.io/**', (route) => route.abort());
-  const order = await customerWithOrder(page);
+  const { order } = await customerWithOrder(page);
   await row(page, order).click();
   const details = page.locator('page-orderdetails');
   await expect(details.locator('.rv-status')).toHaveText('Order Placed');
@@ -233,4 +246,16 @@ test('the "Orders" tab sends a customer who is not signed in to the sign-in page
   await page.getByRole('tab', { name: 'Orders' }).click();
   await expect(page.locator('page-login')).toBeVisible();
   await expect(page.locator('page-home')).toHaveCount(0);
+});
+
+test('pull-to-refresh reloads the list from its first page and shows a new order', async ({
+  page,
+}) => {
+  const { order, customer, address } = await customerWithOrder(page);
+  await expect(rows(page)).toHaveCount(1);
+  const newer = await placeOrder(page, customer.email, address);
+  await pullDown(page);
+  await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page).first()).toContainText(`#${newer}`);
+  await expect(rows(page).last()).toContainText(`#${order}`);
 });
