@@ -11,7 +11,12 @@ import type {
 } from '../../src/providers/records';
 import type { DBservice, OrderListRecord, OrderStatusRecord } from '../../src/providers/db.service';
 import type { SocketProvider, Stream } from '../../src/providers/socket.provider';
-import type { Services } from '../../src/app/services';
+import type { AppNav } from '../../src/app/nav';
+import type { Overlays } from '../../src/platform/overlays';
+import type { OrderServices } from '../../src/pages/order/order.page';
+import type { OrderdetailsServices } from '../../src/pages/orderdetails/orderdetails.page';
+import type { TrackorderServices } from '../../src/pages/trackorder/trackorder.page';
+import { partial } from './partial';
 
 export const DEMO_EMAIL = 'priya@ruvanta.test';
 
@@ -111,12 +116,11 @@ export function fakeOrderServices(options: { text?: Partial<Record<TextKey, stri
     popToRoot: vi.fn(async () => undefined),
     setRoot: vi.fn(async () => undefined),
   };
-  // Each fake covers what the order pages call; the pages' service types name the whole service.
-  const services: Pick<Services, 'db' | 'ui' | 'nav' | 'chatService' | 'text'> = {
-    db: db as unknown as DBservice,
-    ui: ui as unknown as Services['ui'],
-    nav: nav as unknown as Services['nav'],
-    chatService: chatService as unknown as SocketProvider,
+  const services: OrderServices & OrderdetailsServices & TrackorderServices = {
+    db: partial<DBservice>(db, 'db'),
+    ui: partial<Overlays>(ui, 'ui'),
+    nav: partial<AppNav>(nav, 'nav'),
+    chatService: partial<SocketProvider>(chatService, 'chatService'),
     text,
   };
   return { services, db, ui, nav, chatService, text, stack };

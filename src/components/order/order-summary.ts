@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { itemsLabel, mediumDate, money } from '../../app/format';
+import { itemsLabel, mediumDate, money } from '../../shared/format';
 import type { RestaurantOrder } from '../../providers/records';
 import './order.css';
 

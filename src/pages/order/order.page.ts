@@ -5,6 +5,7 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { Page, definePage } from '../../app/page';
+import { background } from '../../shared/background';
 import type { Services } from '../../app/services';
 import { isShowing, watchTabShowing } from '../../app/tab-showing';
 import { orderSummary } from '../../components/order/order-summary';
@@ -91,7 +92,7 @@ export class Order extends Page<object, OrderServices> {
     const { text, nav } = this.services;
     this.shown = true;
     if (text.get(TextKeys.CustomerId) === null) {
-      nav.navigateByUrl('#/login').catch(logFailure('navigation to the sign-in page failed'));
+      background(nav.navigateByUrl('#/login'), 'opening the sign-in page');
       return;
     }
     this.listen();
@@ -99,7 +100,7 @@ export class Order extends Page<object, OrderServices> {
       // Only the one showing that follows the details page keeps the list.
       ordersState.detailsOpened = false;
       this.requestUpdate();
-    } else void this.reset();
+    } else background(this.reset(), 'loading the orders');
   }
 
   /** Asks for the page that starts at the offset and appends it. */
@@ -191,7 +192,8 @@ export class Order extends Page<object, OrderServices> {
     requestAnimationFrame(() => {
       const control = this.querySelector('ion-infinite-scroll');
       if (!control || !this.pageNos || this.loadMoreData || !isShowing(this)) return;
-      if (control.getBoundingClientRect().top < window.innerHeight) void this.doInfinite(control);
+      if (control.getBoundingClientRect().top < window.innerHeight)
+        background(this.doInfinite(control), 'loading more orders');
     });
   }
 
@@ -228,7 +230,11 @@ export class Order extends Page<object, OrderServices> {
       <ion-content>
         <ion-refresher
           slot="fixed"
-          @ionRefresh=${(e: Event) => void this.doRefresh(e.target as HTMLIonRefresherElement)}
+          @ionRefresh=${(e: Event) =>
+            background(
+              this.doRefresh(e.target as HTMLIonRefresherElement),
+              'refreshing the orders',
+            )}
         >
           <ion-refresher-content></ion-refresher-content>
         </ion-refresher>
@@ -238,8 +244,7 @@ export class Order extends Page<object, OrderServices> {
               <ion-item
                 button
                 detail="false"
-                @click=${() =>
-                  this.orderdetail(order).catch(logFailure('order details not opened'))}
+                @click=${() => background(this.orderdetail(order), 'opening the order')}
               >
                 <ion-label class="order-row">${orderSummary(order)}</ion-label>
               </ion-item>
@@ -252,7 +257,10 @@ export class Order extends Page<object, OrderServices> {
             : html`
                 <ion-infinite-scroll
                   @ionInfinite=${(e: Event) =>
-                    void this.doInfinite(e.target as HTMLIonInfiniteScrollElement)}
+                    background(
+                      this.doInfinite(e.target as HTMLIonInfiniteScrollElement),
+                      'loading more orders',
+                    )}
                 >
                   <ion-infinite-scroll-content
                     loading-spinner="bubbles"

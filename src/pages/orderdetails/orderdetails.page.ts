@@ -1,7 +1,8 @@
 import { html, nothing } from 'lit';
 import { Page, definePage } from '../../app/page';
+import { background } from '../../shared/background';
 import type { Services } from '../../app/services';
-import { money, titleCase } from '../../app/format';
+import { money, titleCase } from '../../shared/format';
 import { orderSummary } from '../../components/order/order-summary';
 import type { RequestFailure, Restaurant, RestaurantOrder } from '../../providers/records';
 import { serverMessage } from '../../providers/server-messages';
@@ -62,7 +63,7 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
 
   /** Each time the page has been shown. */
   ionViewDidEnter(): void {
-    if (this.item) void this.get_restaurant(this.item.restaurant);
+    if (this.item) background(this.get_restaurant(this.item.restaurant), 'loading the restaurant');
   }
 
   get_restaurant(id: string): Promise<void> {
@@ -137,7 +138,8 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
   private listen(): void {
     if (!this.services) return;
     this.live ??= this.services.chatService.getMessages().subscribe((payload) => {
-      if (this.item && orderNameOf(payload) === this.item.name) void this.reread(this.item);
+      if (this.item && orderNameOf(payload) === this.item.name)
+        background(this.reread(this.item), 'reading the order again');
     });
   }
 
@@ -158,7 +160,7 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
                 expand="full"
                 color="danger"
                 class="od-cancel"
-                @click=${() => this.cancelorder(order).catch(logFailure('cancellation failed'))}
+                @click=${() => background(this.cancelorder(order), 'cancelling the order')}
                 >Cancel Order</ion-button
               >
             </ion-footer>`
@@ -233,7 +235,7 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
           expand="block"
           fill="outline"
           color="danger"
-          @click=${() => this.trackorder().catch(logFailure('tracking not opened'))}
+          @click=${() => background(this.trackorder(), 'opening the tracking')}
           >Track Order</ion-button
         >
       </div>
