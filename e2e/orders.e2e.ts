@@ -11,7 +11,7 @@ async function shot(page: Page, name: string) {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  await page.screenshot({ path: `/tmp/shots/orders-${name}-${test.info().project.name}.png` });
+  await page.screenshot({ path: test.info().outputPath(`orders-${name}.png`) });
 }
 
 /** Opens the app signed in, at a stored delivery location, on the "Orders" tab. */
