@@ -94,8 +94,8 @@ const logo = `
 const brand = `
 <html><body style="margin:0;background:transparent">
 <div style="width:400px;height:120px;display:flex;align-items:center;justify-content:center;gap:18px">
-  <div style="width:96px;height:96px;border-radius:50%;background:radial-gradient(circle at 50% 35%,#e8453d,#d91f27 55%,#a5141b);display:flex;align-items:center;justify-content:center">${bowl(62)}</div>
-  <span style="font-family:Georgia,'DejaVu Serif',serif;font-size:64px;font-weight:700;color:#d91f27;letter-spacing:2px">Ruvanta</span>
+  <div style="flex:none;width:96px;height:96px;border-radius:50%;background:radial-gradient(circle at 50% 35%,#e8453d,#d91f27 55%,#a5141b);display:flex;align-items:center;justify-content:center">${bowl(62)}</div>
+  <span style="font-family:Georgia,'DejaVu Serif',serif;font-size:58px;font-weight:700;color:#d91f27;letter-spacing:1px">Ruvanta</span>
 </div></body></html>`;
 
 const icon = (size: number, inset: number) => `
