@@ -79,6 +79,14 @@ test.describe('sign-in', () => {
     page.on('request', (r) => requests.push(r.url()));
     await openLogin(page);
     await shot(page, 'login');
+    const email = login(page).getByRole('textbox', { name: 'Email' }).first();
+    for (const [name, value] of [
+      ['type', 'email'],
+      ['autocomplete', 'email'],
+      ['autocapitalize', 'off'],
+      ['spellcheck', 'false'],
+    ])
+      await expect(email).toHaveAttribute(name, value);
     const before = requests.length;
     await login(page).getByRole('button', { name: 'Login' }).click();
     await expect(login(page).getByText('Email-Id is required')).toBeVisible();
@@ -98,9 +106,15 @@ test.describe('sign-in', () => {
   test('a wrong password gives "Check Email Id/Password" and keeps the fields', async ({
     page,
   }) => {
+    const signIns: string[] = [];
+    page.on('request', (r) => r.url().endsWith('/api/method/login') && signIns.push(r.method()));
     await openLogin(page);
-    await signInThroughPage(page, { email: 'demo@ruvanta.test', password: 'not it' });
+    await login(page).getByLabel('Email').fill('demo@ruvanta.test');
+    await login(page).getByLabel('Password').fill('not it');
+    // A double tap sends one sign-in.
+    await login(page).getByRole('button', { name: 'Login' }).dblclick();
     await closeAlert(page, 'Check Email Id/Password');
+    expect(signIns).toEqual(['POST']);
     await expect(login(page).getByLabel('Email')).toHaveValue('demo@ruvanta.test');
     await expect(login(page).getByLabel('Password')).toHaveValue('not it');
   });

@@ -69,7 +69,6 @@ export function accountField(f: AccountField) {
         inputmode=${ifDefined(f.inputmode)}
         autocomplete=${f.autocomplete}
         autocapitalize="off"
-        .autocorrect=${'off'}
         .spellcheck=${false}
         enterkeyhint=${f.onEnter ? 'go' : 'next'}
         ?readonly=${f.readonly}
