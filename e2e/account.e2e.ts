@@ -255,6 +255,11 @@ test.describe('profile', () => {
     await expect(profile.getByRole('heading', { name: 'Kavya Menon' })).toBeVisible();
     await page.locator('page-profile ion-menu-button').click();
     await expect(page.locator('ion-menu').getByText('Kavya Menon', { exact: true })).toBeVisible();
+    await page.locator('ion-menu').getByText('My Account', { exact: true }).click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+
+    await profile.getByText('Manage Address', { exact: true }).click();
+    await expect(page.locator('ion-modal page-delivery')).toBeVisible();
   });
 
   test('"Logout" keeps the location, forgets the customer and shows the home tab', async ({

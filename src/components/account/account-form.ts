@@ -98,8 +98,9 @@ export function failureText(error: unknown, fallback: string): string {
 }
 
 /**
- * A second press while the first one's requests are under way does nothing:
- * two taps must not create two accounts or change a password twice.
+ * Runs a form's work one press at a time: a second press while the first
+ * one's requests are under way does nothing, so two taps never create two
+ * accounts or change a password twice.
  */
 export class OneAtATime {
   private running = false;
@@ -108,11 +109,14 @@ export class OneAtATime {
     return this.running;
   }
 
+  /** Never rejects: a failure the work did not handle itself (a navigation that broke) is logged. */
   async run(work: () => Promise<void>): Promise<void> {
     if (this.running) return;
     this.running = true;
     try {
       await work();
+    } catch (error) {
+      console.error('account form', error);
     } finally {
       this.running = false;
     }
