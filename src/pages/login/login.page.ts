@@ -44,7 +44,8 @@ export class LoginPage extends Page<object, LoginServices> {
         await alertMessage(this.services.ui, LOGIN_FAILED_TEXT);
         return;
       }
-      if (!info) {
+      // A record without its e-mail cannot sign anyone in: it would mark an empty id as signed in.
+      if (!info?.email) {
         await alertMessage(this.services.ui, NO_RECORD_TEXT);
         return;
       }

@@ -120,7 +120,8 @@ export class SignupPage extends Page<object, SignupServices> {
         console.error('customer info after sign-up failed', (error as { status?: number }).status);
         return;
       }
-      if (!info) {
+      // A record without its e-mail cannot sign anyone in: it would mark an empty id as signed in.
+      if (!info?.email) {
         await alertMessage(ui, SIGNED_UP_NO_RECORD_TEXT);
         return;
       }
