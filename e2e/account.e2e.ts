@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { registerCustomer, signInByApi, type Customer } from './support/session';
@@ -68,6 +69,23 @@ async function menuShows(page: Page, name: string, entry: 'Login' | 'Logout') {
   await expect(menu).not.toHaveClass(/show-menu/);
 }
 
+/** Every field, button and picture of the page has a name a screen reader can announce. */
+async function namedControls(page: Page, tag: string) {
+  await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') });
+  const violations = await page.evaluate(async (selector) => {
+    type Result = { violations: { id: string; nodes: { html: string }[] }[] };
+    const axe = (window as unknown as { axe: { run(s: string, o: object): Promise<Result> } }).axe;
+    const result = await axe.run(selector, {
+      runOnly: ['label', 'button-name', 'image-alt', 'aria-input-field-name', 'link-name'],
+    });
+    return result.violations.map((v) => ({
+      id: v.id,
+      nodes: v.nodes.map((n) => n.html),
+    }));
+  }, tag);
+  expect(violations).toEqual([]);
+}
+
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(`${name}-${test.info().project.name}.png`) });
 
@@ -78,6 +96,7 @@ test.describe('sign-in', () => {
     const requests: string[] = [];
     page.on('request', (r) => requests.push(r.url()));
     await openLogin(page);
+    await namedControls(page, 'page-login');
     await shot(page, 'login');
     const email = login(page).getByRole('textbox', { name: 'Email' }).first();
     for (const [name, value] of [
@@ -167,6 +186,7 @@ test.describe('sign-up', () => {
     ])
       await expect(signup.getByText(error)).toBeVisible();
     await shot(page, 'signup');
+    await namedControls(page, 'page-signup');
     await signup.getByLabel('FIRST NAME').fill('Meera');
     await signup.getByLabel('LAST NAME').fill('Iyer');
     await signup.getByLabel('EMAIL').fill(email);
@@ -240,6 +260,7 @@ test.describe('profile', () => {
       'disabled',
     );
     await shot(page, 'profile');
+    await namedControls(page, 'page-profile');
     await profile.getByRole('button', { name: 'Edit profile' }).click();
     const edit = page.locator('page-settingsedit');
     await expect(edit.getByLabel('EMAIL')).toHaveAttribute('readonly', '');
