@@ -4,13 +4,30 @@ import { render } from 'lit';
 import { MemoryTextStore } from '../../src/providers/text-store';
 import { MemoryBackend, QueuedStore } from '../../src/providers/structured-store';
 import type { TextKey } from '../../src/providers/keys';
-import type { Customer, CustomerInfo } from '../../src/providers/records';
-import type { AlertOptions } from '../../src/platform/overlays';
+import type {
+  Customer,
+  CustomerInfo,
+  MethodAnswer,
+  RecordAnswer,
+} from '../../src/providers/records';
+import type { AlertOptions, LoadingHandle, Overlays } from '../../src/platform/overlays';
 import type { Services } from '../../src/app/services';
-import type { PageStack } from '../../src/app/nav';
+import type { AppNav } from '../../src/app/nav';
+import type { PageName } from '../../src/app/page-names';
+import type { DBservice, LoginRecord } from '../../src/providers/db.service';
+import type { CartStore } from '../../src/providers/cart.store';
+import { partial } from './partial';
 
 /** Everything the account pages use; each page takes its own part of it. */
 export type AccountServices = Pick<Services, 'db' | 'text' | 'ui' | 'nav' | 'store' | 'ngcart'>;
+
+export const customer: Customer = {
+  name: 'CUST-00007',
+  first_name: 'Asha',
+  last_name: 'Rao',
+  email: 'asha@example.com',
+  phone: '9876543210',
+};
 
 export const asha: CustomerInfo = {
   email: 'asha@example.com',
@@ -33,63 +50,63 @@ export function accountFakes(stored: Partial<Record<TextKey, string>> = {}) {
   const db = {
     cusname: '',
     cusemail: '',
-    getLogin: vi.fn(async (_r: { username: string; password: string }) => ({
+    getLogin: vi.fn(async (_r: LoginRecord): Promise<MethodAnswer<unknown>> => ({
       message: 'Logged In',
     })),
-    customer_Info: vi.fn(async (_email: string): Promise<{ message?: CustomerInfo[] }> => ({
+    customer_Info: vi.fn(async (_email: string): Promise<MethodAnswer<CustomerInfo[]>> => ({
       message: [asha],
     })),
-    register: vi.fn(async (_r: object) => ({ data: {} as Customer })),
+    register: vi.fn(async (_r: object): Promise<RecordAnswer<Customer>> => ({ data: customer })),
     forget_password: vi.fn(
       async (
         _r: { user: string } | string,
-      ): Promise<{ message?: string; _server_messages?: string }> => ({
+      ): Promise<MethodAnswer<string> & { _server_messages?: string }> => ({
         message: 'not found',
       }),
     ),
-    update_user: vi.fn(async (_r: object, _id?: string): Promise<{ data?: Customer }> => ({
-      data: undefined,
+    update_user: vi.fn(async (_r: object, _id?: string): Promise<RecordAnswer<Customer>> => ({
+      data: customer,
     })),
-    change_password: vi.fn(async (_r: object) => ({ message: { result: 'Success' } })),
-    get_user: vi.fn(async (_email: string): Promise<{ data?: Customer }> => ({ data: undefined })),
-    logout: vi.fn(async () => ({})),
+    change_password: vi.fn(async (_r: object): Promise<MethodAnswer<unknown>> => ({
+      message: { result: 'Success' },
+    })),
+    get_user: vi.fn(async (_email: string): Promise<RecordAnswer<Customer>> => ({
+      data: customer,
+    })),
+    logout: vi.fn(async (): Promise<MethodAnswer<unknown>> => ({})),
   };
   /** Every alert's message, in order; each closes with "OK". */
   const alerts: string[] = [];
   const ui = {
-    show: vi.fn(async (o: AlertOptions) => {
+    show: vi.fn(async (o: AlertOptions): Promise<string | undefined> => {
       alerts.push(o.message ?? o.subTitle ?? '');
       return 'OK';
     }),
-    loading: vi.fn(async () => ({ dismiss: vi.fn(async () => undefined) })),
+    loading: vi.fn(async (): Promise<LoadingHandle> => ({ dismiss: vi.fn(async () => undefined) })),
   };
   const nav = {
-    setRoot: vi.fn(async (_name: string) => undefined),
+    setRoot: vi.fn(async (_name: PageName) => undefined),
     navigateByUrl: vi.fn(async (_url: string) => undefined),
     selectTab: vi.fn(async (_index: number) => true),
-    openModal: vi.fn(async (_name: string, _params?: object): Promise<unknown> => undefined),
+    openModal: vi.fn(async (_name: PageName, _params?: object): Promise<undefined> => undefined),
   };
   const stack = {
-    push: vi.fn(async (_name: string) => undefined),
+    push: vi.fn(async (_name: PageName) => undefined),
     pop: vi.fn(async () => undefined),
     popToRoot: vi.fn(async () => undefined),
     setRoot: vi.fn(async () => undefined),
   };
   const store = new QueuedStore(new MemoryBackend());
   const ngcart = { emptyCart: vi.fn() };
-  // The recorded halves stand in for the real services: the one cast of these tests.
-  const services = { text, db, ui, nav, store, ngcart } as unknown as AccountServices;
-  return {
+  const services: AccountServices = {
     text,
-    db,
-    ui,
-    nav,
-    stack: stack as PageStack & typeof stack,
     store,
-    ngcart,
-    alerts,
-    services,
+    db: partial<DBservice>(db, 'db'),
+    ui: partial<Overlays>(ui, 'ui'),
+    nav: partial<AppNav>(nav, 'nav'),
+    ngcart: partial<CartStore>(ngcart, 'ngcart'),
   };
+  return { text, db, ui, nav, stack, store, ngcart, alerts, services };
 }
 
 export type AccountFakes = ReturnType<typeof accountFakes>;

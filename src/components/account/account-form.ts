@@ -5,6 +5,7 @@ import { arrowBack, arrowForward } from 'ionicons/icons';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { isRequestFailure } from '../../platform/http';
+import { background } from '../../shared/background';
 import type { Overlays } from '../../platform/overlays';
 import { serverMessage } from '../../providers/server-messages';
 import './account.css';
@@ -32,7 +33,7 @@ export interface AccountField {
   readonly?: boolean;
   onInput(value: string): void;
   /** Enter in this field sends the form; other fields move on to the next one. */
-  onEnter?(): void;
+  onEnter?(): Promise<void>;
 }
 
 /** A form's fields must all be filled; nothing else is checked on the device. */
@@ -44,7 +45,7 @@ function nextInput(from: HTMLElement): void {
   const form = from.closest('.rv-acc-form');
   const inputs = Array.from(form?.querySelectorAll('ion-input') ?? []);
   const next = inputs[inputs.indexOf(from as HTMLIonInputElement) + 1];
-  void next?.setFocus();
+  if (next) background(next.setFocus(), 'moving to the next field');
 }
 
 export function accountField(f: AccountField) {
@@ -52,7 +53,7 @@ export function accountField(f: AccountField) {
   const onKey = (ev: KeyboardEvent) => {
     if (ev.key !== 'Enter') return;
     ev.preventDefault();
-    if (f.onEnter) f.onEnter();
+    if (f.onEnter) background(f.onEnter(), 'sending the form');
     else nextInput(ev.currentTarget as HTMLElement);
   };
   const read = (ev: Event) => f.onInput(String((ev.target as HTMLIonInputElement).value ?? ''));

@@ -83,7 +83,7 @@ export class ForgotpasswordPage extends Page<object, ForgotpasswordServices> {
               this.emailId = v;
               this.requestUpdate();
             },
-            onEnter: () => void this.send(),
+            onEnter: () => this.send(),
           })}
           <ion-button
             class="rv-acc-submit"

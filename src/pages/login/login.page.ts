@@ -105,7 +105,7 @@ export class LoginPage extends Page<object, LoginServices> {
                 error: 'Password is required',
                 submitted: this.submitted,
                 onInput: (v) => this.set('password', v),
-                onEnter: () => void this.login_page(),
+                onEnter: () => this.login_page(),
               })}
               <ion-button
                 class="rv-acc-submit"

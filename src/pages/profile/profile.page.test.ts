@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ProfilePage } from './profile.page';
 import { settle } from '../../../test/settle';
 import { accountFakes, drawn } from '../../../test/fakes/account';
-import type { Customer, UserAddress } from '../../providers/records';
+import type { Customer, RecordAnswer, UserAddress } from '../../providers/records';
 import type { TextKey } from '../../providers/keys';
 
 const home: UserAddress = { name: 'ADDR-1', address: '1 Main Road', address_type: 'Home' };
@@ -57,7 +57,7 @@ describe('ProfilePage', () => {
 
   it('"Manage Address" waits for the record, opens the address book on it and reads it again on close', async () => {
     const { f, page } = profilePage();
-    const first = deferred<{ data?: Customer }>();
+    const first = deferred<RecordAnswer<Customer>>();
     f.db.get_user.mockReturnValueOnce(first.promise);
     const view = drawn(page);
     const manage = () =>
@@ -82,8 +82,8 @@ describe('ProfilePage', () => {
   it('an earlier read that answers last is dropped; a failed read is tried again on the next showing', async () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { f, page } = profilePage();
-    const older = deferred<{ data?: Customer }>();
-    const newer = deferred<{ data?: Customer }>();
+    const older = deferred<RecordAnswer<Customer>>();
+    const newer = deferred<RecordAnswer<Customer>>();
     f.db.get_user.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
     page.willEnter();
     page.loadRecord();

@@ -89,7 +89,7 @@ export class SettingsPage extends Page<object, SettingsServices> {
               error: 'Password is required',
               submitted: this.submitted,
               onInput: (v) => this.set(spec.key, v),
-              onEnter: i === last ? () => void this.login() : undefined,
+              onEnter: i === last ? () => this.login() : undefined,
             }),
           )}
           <ion-button

@@ -3,6 +3,7 @@ import { SettingseditPage, UPDATED_TEXT, UPDATE_FAILED_TEXT } from './settingsed
 import { settle } from '../../../test/settle';
 import { accountFakes, drawn, refusal } from '../../../test/fakes/account';
 import type { TextKey } from '../../providers/keys';
+import type { Customer, RecordAnswer } from '../../providers/records';
 
 const signedIn: Partial<Record<TextKey, string>> = {
   CustomerId: 'asha@example.com',
@@ -105,7 +106,8 @@ describe('SettingseditPage', () => {
   ])('$name', async ({ answer, failure, text, keys, menu }) => {
     const { f, page } = editPage();
     if (failure) f.db.update_user.mockRejectedValue(failure);
-    else f.db.update_user.mockResolvedValue({ data: answer });
+    // An answer without its record is outside the contract, hence the cast.
+    else f.db.update_user.mockResolvedValue({ data: answer } as RecordAnswer<Customer>);
     await page.login();
     expect(f.alerts).toEqual([text]);
     expect(Object.fromEntries(f.text.data)).toEqual(keys);

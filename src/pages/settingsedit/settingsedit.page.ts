@@ -130,7 +130,7 @@ export class SettingseditPage extends Page<object, SettingseditServices> {
             value: f.phone,
             error: 'Phone Number is required',
             onInput: (v) => this.set('phone', v),
-            onEnter: () => void this.login(),
+            onEnter: () => this.login(),
           })}
           <ion-button
             class="rv-acc-submit"

@@ -163,7 +163,7 @@ export class SignupPage extends Page<object, SignupServices> {
               value: this.register[spec.key],
               submitted: this.submitted,
               onInput: (v) => this.set(spec.key, v),
-              onEnter: i === last ? () => void this.login() : undefined,
+              onEnter: i === last ? () => this.login() : undefined,
             }),
           )}
           <ion-button
