@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
@@ -69,9 +70,15 @@ async function menuShows(page: Page, name: string, entry: 'Login' | 'Logout') {
   await expect(menu).not.toHaveClass(/show-menu/);
 }
 
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
 /** Every field, button and picture of the page has a name a screen reader can announce. */
 async function namedControls(page: Page, tag: string) {
-  await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') });
+  // Evaluated by the test driver: the app's content security policy rightly refuses inline scripts.
+  await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async (selector) => {
     type Result = { violations: { id: string; nodes: { html: string }[] }[] };
     const axe = (window as unknown as { axe: { run(s: string, o: object): Promise<Result> } }).axe;
