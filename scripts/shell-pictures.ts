@@ -90,6 +90,14 @@ const logo = `
   <text x="72" y="46" font-family="'DejaVu Sans', Arial, sans-serif" font-size="30" fill="#2d3a4a"><tspan font-weight="700">maker</tspan><tspan dx="6" font-weight="300" fill="#7b8794">labs</tspan></text>
 </svg></body></html>`;
 
+// The brand's mark and name, shown on the sign-in and sign-up pages.
+const brand = `
+<html><body style="margin:0;background:transparent">
+<div style="width:400px;height:120px;display:flex;align-items:center;justify-content:center;gap:18px">
+  <div style="flex:none;width:96px;height:96px;border-radius:50%;background:radial-gradient(circle at 50% 35%,#e8453d,#d91f27 55%,#a5141b);display:flex;align-items:center;justify-content:center">${bowl(62)}</div>
+  <span style="font-family:Georgia,'DejaVu Serif',serif;font-size:58px;font-weight:700;color:#d91f27;letter-spacing:1px">Ruvanta</span>
+</div></body></html>`;
+
 const icon = (size: number, inset: number) => `
 <html><body style="margin:0">
 <div style="width:${size}px;height:${size}px;background:radial-gradient(circle at 50% 35%,#e8453d,#d91f27 55%,#a5141b);display:flex;align-items:center;justify-content:center">
@@ -100,6 +108,7 @@ const pictures: Picture[] = [
   { path: 'src/assets/imgs/intro.jpg', width: 720, height: 1520, type: 'jpeg', html: intro },
   { path: 'src/assets/imgs/person.jpg', width: 240, height: 240, type: 'jpeg', html: person },
   { path: 'src/assets/imgs/logo.png', width: 270, height: 72, type: 'png', html: logo },
+  { path: 'src/assets/imgs/logo-size.png', width: 400, height: 120, type: 'png', html: brand },
   {
     path: 'public/icons/icon-192.png',
     width: 192,
@@ -125,7 +134,11 @@ const pictures: Picture[] = [
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
-  for (const p of pictures) {
+  // Names given on the command line draw only the pictures whose path holds one of them.
+  const only = process.argv.slice(2);
+  for (const p of pictures.filter(
+    (q) => only.length === 0 || only.some((o) => q.path.includes(o)),
+  )) {
     const page = await browser.newPage({ viewport: { width: p.width, height: p.height } });
     await page.setContent(p.html);
     mkdirSync(dirname(p.path), { recursive: true });

@@ -270,7 +270,9 @@ export class DBservice {
   }
 
   /** Takes `{user}` or the e-mail itself. */
-  forget_password(record: { user: string } | string): Promise<MethodAnswer<string>> {
+  forget_password(
+    record: { user: string } | string,
+  ): Promise<MethodAnswer<string> & { _server_messages?: string }> {
     const fields = typeof record === 'string' ? { user: record } : record;
     return this.form(`${this.baseMethod}frappe.core.doctype.user.user.reset_password`, fields);
   }

@@ -1,17 +1,101 @@
 import { html } from 'lit';
 import { Page, definePage } from '../../app/page';
+import type { Services } from '../../app/services';
+import {
+  OneAtATime,
+  accountField,
+  alertMessage,
+  allFilled,
+} from '../../components/account/account-form';
+import { withLoading } from '../../platform/with-loading';
+import { serverMessage } from '../../providers/server-messages';
+import './forgotpassword.page.css';
 
-/** Placeholder until the page is built: its title and back control. */
-export class ForgotpasswordPage extends Page<{ name?: string }> {
+/** The page's own outcome for an unknown address or a failed request; never shown as such. */
+export const INVALID = 'Invalid';
+export const NOT_REGISTERED_TEXT = 'You are not registered with Ruvanta';
+export const RESET_UNCONFIRMED_TEXT =
+  'The reset request could not be confirmed. Please try again later.';
+
+export type ForgotpasswordServices = Pick<Services, 'db' | 'ui'>;
+
+/** Asks the backend to mail password reset instructions, then returns to the login page. */
+export class ForgotpasswordPage extends Page<object, ForgotpasswordServices> {
+  emailId = '';
+  submitted = false;
+
+  private readonly request = new OneAtATime();
+
+  /** "Send". */
+  send(emailId = this.emailId): Promise<void> {
+    return this.request.run(async () => {
+      this.submitted = true;
+      this.requestUpdate();
+      if (!allFilled([emailId])) return;
+      const { db, ui } = this.services;
+      let outcome: string;
+      try {
+        const answer = await withLoading(ui, db.forget_password({ user: emailId }));
+        outcome =
+          answer.message === 'not found'
+            ? INVALID
+            : (serverMessage(answer) ?? RESET_UNCONFIRMED_TEXT);
+      } catch {
+        outcome = INVALID;
+      }
+      await this.alert(outcome);
+    });
+  }
+
+  /** The outcome alert; "OK" goes back to the login page whatever it said. */
+  async alert(outcome: string): Promise<void> {
+    await alertMessage(this.services.ui, outcome === INVALID ? NOT_REGISTERED_TEXT : outcome);
+    await this.back();
+  }
+
+  back(): Promise<void> {
+    return this.stack.pop();
+  }
+
   override render() {
     return html`
       <ion-header>
         <ion-toolbar color="danger">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Forgot Password</ion-title>
+          <ion-buttons slot="start">
+            <ion-button aria-label="Back" @click=${() => this.back()}>
+              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            </ion-button>
+          </ion-buttons>
         </ion-toolbar>
       </ion-header>
-      <ion-content class="ion-padding"></ion-content>
+      <ion-content class="ion-padding">
+        <h1 class="rv-acc-heading">Forgot Password</h1>
+        <hr class="rv-acc-rule" />
+        <div class="rv-acc-form">
+          ${accountField({
+            placeholder: 'Enter the Email Id here',
+            type: 'text',
+            autocomplete: 'email',
+            value: this.emailId,
+            error: 'Email-Id is required',
+            submitted: this.submitted,
+            onInput: (v) => {
+              this.emailId = v;
+              this.requestUpdate();
+            },
+            onEnter: () => this.send(),
+          })}
+          <ion-button
+            class="rv-acc-submit"
+            expand="block"
+            color="danger"
+            @click=${() => this.send()}
+          >
+            Send
+            <ion-icon slot="end" name="arrow-forward"></ion-icon>
+          </ion-button>
+        </div>
+      </ion-content>
     `;
   }
 }

@@ -10,6 +10,7 @@ import { Page, definePage } from '../../app/page';
 import { HOME_TABS, MENU_TAB, type TabStack, type TabsHost } from '../../app/nav';
 import { menuPage, type PageName } from '../../app/page-names';
 import type { Services } from '../../app/services';
+import { TextKeys } from '../../providers/keys';
 import './home.page.css';
 import { background } from '../../shared/background';
 
@@ -29,6 +30,8 @@ const TAB_ROOTS: Partial<Record<number, PageName>> = {
   2: 'Order',
   3: 'ProfilePage',
 };
+/** The Orders and Account tabs belong to a signed-in customer. */
+const SIGNED_IN_TABS: ReadonlySet<number> = new Set([2, 3]);
 
 /** Resolves once an Ionic element has loaded. */
 function whenReady(el: HTMLElement): Promise<void> {
@@ -40,7 +43,7 @@ function whenReady(el: HTMLElement): Promise<void> {
  * over the tabs and the tab selected before stays selected. The tab bar hides
  * while the selected tab shows a page above its first one.
  */
-export type HomeServices = Pick<Services, 'nav' | 'device'>;
+export type HomeServices = Pick<Services, 'nav' | 'device' | 'text'>;
 
 export class HomePage extends Page<Record<string, unknown>, HomeServices> implements TabsHost {
   barHidden = false;
@@ -65,6 +68,7 @@ export class HomePage extends Page<Record<string, unknown>, HomeServices> implem
 
   async selectTab(index: number): Promise<void> {
     if (index === MENU_TAB) return this.myMethod();
+    if (this.needsSignIn(index)) return this.services.nav.navigateByUrl('#/login');
     const tabs = await this.tabsReady();
     await this.ensureRoot(index);
     await tabs.select(TAB_NAMES[index]);
@@ -91,6 +95,11 @@ export class HomePage extends Page<Record<string, unknown>, HomeServices> implem
   }
 
   // ---- inner workings
+
+  /** A customer who is not signed in goes to the login page instead of these tabs. */
+  private needsSignIn(index: number): boolean {
+    return SIGNED_IN_TABS.has(index) && this.services.text.get(TextKeys.CustomerId) === null;
+  }
 
   private async tabsReady(): Promise<HTMLIonTabsElement> {
     await this.updateComplete;
@@ -148,11 +157,15 @@ export class HomePage extends Page<Record<string, unknown>, HomeServices> implem
     );
   };
 
-  /** The "Menu" tab button never reaches ion-tabs, which has no tab to switch to. */
+  /**
+   * The "Menu" tab button never reaches ion-tabs, which has no tab to switch to;
+   * nor do the Orders and Account buttons while no one is signed in.
+   */
   private readonly onTabButton = (ev: CustomEvent<{ tab: string }>) => {
-    if (ev.detail.tab !== TAB_NAMES[MENU_TAB]) return;
+    const index = TAB_NAMES.indexOf(ev.detail.tab);
+    if (index !== MENU_TAB && !this.needsSignIn(index)) return;
     ev.stopPropagation();
-    background(this.myMethod(), 'menu page');
+    background(this.selectTab(index), index === MENU_TAB ? 'menu page' : 'login page');
   };
 
   // Nav changes do not bubble: each tab's ion-nav reports its own.

@@ -1,17 +1,147 @@
 import { html } from 'lit';
 import { Page, definePage } from '../../app/page';
+import type { Services } from '../../app/services';
+import {
+  OneAtATime,
+  accountField,
+  alertMessage,
+  allFilled,
+  failureText,
+} from '../../components/account/account-form';
+import { storeUpdatedProfile } from '../../providers/customer-keys';
+import { TextKeys } from '../../providers/keys';
+import './settingsedit.page.css';
 
-/** Placeholder until the page is built: its title and back control. */
-export class SettingseditPage extends Page<{ name?: string }> {
+export const UPDATED_TEXT = 'User Info Updated Successfully';
+export const UPDATE_FAILED_TEXT = 'Your details could not be updated. Please try again.';
+
+export type SettingseditServices = Pick<Services, 'db' | 'text' | 'ui'>;
+
+/** The profile record as the backend takes it, in this field order. */
+export interface ProfileForm {
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string;
+}
+
+/** Edits the customer's names and phone; the e-mail is the account id and stays. */
+export class SettingseditPage extends Page<object, SettingseditServices> {
+  userinfo: ProfileForm;
+  submitted = false;
+
+  private readonly saving = new OneAtATime();
+
+  constructor(services?: SettingseditServices, params?: object) {
+    super(services, params);
+    const text = services?.text;
+    this.userinfo = {
+      first_name: text?.get(TextKeys.Customerfirst_name) ?? '',
+      last_name: text?.get(TextKeys.Customerlast_name) ?? '',
+      email: text?.get(TextKeys.CustomerId) ?? '',
+      phone: text?.get(TextKeys.Customerphone) ?? '',
+    };
+  }
+
+  /** "Update". */
+  login(form: ProfileForm = this.userinfo): Promise<void> {
+    return this.saving.run(async () => {
+      this.submitted = true;
+      this.requestUpdate();
+      if (!allFilled([form.first_name, form.last_name, form.email, form.phone])) return;
+      const { db, text, ui } = this.services;
+      const body: ProfileForm = {
+        first_name: form.first_name,
+        last_name: form.last_name,
+        email: form.email,
+        phone: form.phone,
+      };
+      let message = UPDATE_FAILED_TEXT;
+      try {
+        const record = (await db.update_user(body, text.get(TextKeys.customerRefId) ?? '')).data;
+        if (record) {
+          storeUpdatedProfile(text, db, record);
+          await alertMessage(ui, UPDATED_TEXT);
+          await this.stack.pop();
+          return;
+        }
+      } catch (error) {
+        message = failureText(error, UPDATE_FAILED_TEXT);
+      }
+      await alertMessage(ui, message);
+    });
+  }
+
+  private set(key: keyof ProfileForm, value: string): void {
+    this.userinfo = { ...this.userinfo, [key]: value };
+    this.requestUpdate();
+  }
+
   override render() {
+    const f = this.userinfo;
+    const common = { submitted: this.submitted };
     return html`
       <ion-header>
         <ion-toolbar color="danger">
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Edit Profile</ion-title>
+          <ion-title>Edit Account</ion-title>
         </ion-toolbar>
       </ion-header>
-      <ion-content class="ion-padding"></ion-content>
+      <ion-content class="ion-padding">
+        <div class="rv-acc-form">
+          ${accountField({
+            ...common,
+            label: 'FIRST NAME',
+            placeholder: 'First name',
+            type: 'text',
+            autocomplete: 'given-name',
+            value: f.first_name,
+            error: 'First Name is required',
+            onInput: (v) => this.set('first_name', v),
+          })}
+          ${accountField({
+            ...common,
+            label: 'LAST NAME',
+            placeholder: 'Last name',
+            type: 'text',
+            autocomplete: 'family-name',
+            value: f.last_name,
+            error: 'Last Name is required',
+            onInput: (v) => this.set('last_name', v),
+          })}
+          ${accountField({
+            ...common,
+            label: 'EMAIL',
+            placeholder: 'Email',
+            type: 'email',
+            autocomplete: 'email',
+            value: f.email,
+            error: 'Email Id is required',
+            readonly: true,
+            onInput: () => undefined,
+          })}
+          ${accountField({
+            ...common,
+            label: 'PHONE NUMBER',
+            placeholder: 'Phone number',
+            type: 'tel',
+            inputmode: 'numeric',
+            autocomplete: 'tel',
+            value: f.phone,
+            error: 'Phone Number is required',
+            onInput: (v) => this.set('phone', v),
+            onEnter: () => this.login(),
+          })}
+          <ion-button
+            class="rv-acc-submit"
+            expand="block"
+            color="danger"
+            @click=${() => this.login()}
+          >
+            Update
+          </ion-button>
+        </div>
+      </ion-content>
     `;
   }
 }

@@ -1,17 +1,182 @@
 import { html } from 'lit';
 import { Page, definePage } from '../../app/page';
+import type { Services } from '../../app/services';
+import {
+  OneAtATime,
+  accountField,
+  alertMessage,
+  allFilled,
+  failureText,
+  type AccountField,
+} from '../../components/account/account-form';
+import { storeSignedInCustomer } from '../../providers/customer-keys';
+import { withLoading } from '../../platform/with-loading';
+import type { CustomerInfo } from '../../providers/records';
+import './signup.page.css';
 
-/** Placeholder until the page is built: its title and back control. */
-export class SignupPage extends Page<{ name?: string }> {
+export const REGISTERED_TEXT = 'Register Successfully';
+export const REGISTER_FAILED_TEXT = 'Your account could not be created. Please try again.';
+export const SIGNED_UP_NO_RECORD_TEXT =
+  'Your account was created, but its details could not be read. Please sign in.';
+
+export type SignupServices = Pick<Services, 'db' | 'text' | 'ui'>;
+
+/** The registration record, field for field as the backend takes it. */
+export interface RegisterForm {
+  first_name: string;
+  last_name: string;
+  email: string;
+  new_password: string;
+  phone: string;
+}
+
+type FieldSpec = Pick<
+  AccountField,
+  'label' | 'placeholder' | 'type' | 'inputmode' | 'autocomplete' | 'error'
+> & { key: keyof RegisterForm };
+
+const FIELDS: readonly FieldSpec[] = [
+  {
+    key: 'first_name',
+    label: 'FIRST NAME',
+    placeholder: 'First name',
+    type: 'text',
+    autocomplete: 'given-name',
+    error: 'First Name is required',
+  },
+  {
+    key: 'last_name',
+    label: 'LAST NAME',
+    placeholder: 'Last name',
+    type: 'text',
+    autocomplete: 'family-name',
+    error: 'Last Name is required',
+  },
+  {
+    key: 'email',
+    label: 'EMAIL',
+    placeholder: 'Email',
+    type: 'email',
+    autocomplete: 'email',
+    error: 'Email Id is required',
+  },
+  {
+    key: 'new_password',
+    label: 'PASSWORD',
+    placeholder: 'Password',
+    type: 'password',
+    autocomplete: 'new-password',
+    error: 'Password is required',
+  },
+  {
+    key: 'phone',
+    label: 'PHONE NUMBER',
+    placeholder: 'Phone number',
+    type: 'tel',
+    inputmode: 'numeric',
+    autocomplete: 'tel',
+    error: 'Phone Number is required',
+  },
+];
+
+/** Creates the customer's account, then signs the new customer in as a sign-in would. */
+export class SignupPage extends Page<object, SignupServices> {
+  register: RegisterForm = {
+    first_name: '',
+    last_name: '',
+    email: '',
+    new_password: '',
+    phone: '',
+  };
+  submitted = false;
+
+  private readonly registration = new OneAtATime();
+
+  /** "Register". */
+  login(form: RegisterForm = this.register): Promise<void> {
+    return this.registration.run(async () => {
+      this.submitted = true;
+      this.requestUpdate();
+      if (!allFilled(FIELDS.map((f) => form[f.key]))) return;
+      const { db, text, ui } = this.services;
+      const body: RegisterForm = {
+        first_name: form.first_name,
+        last_name: form.last_name,
+        email: form.email,
+        new_password: form.new_password,
+        phone: form.phone,
+      };
+      try {
+        await withLoading(ui, db.register(body));
+      } catch (error) {
+        await alertMessage(ui, failureText(error, REGISTER_FAILED_TEXT));
+        return;
+      }
+      let info: CustomerInfo | undefined;
+      try {
+        info = (await db.customer_Info(form.email)).message?.[0];
+      } catch (error) {
+        // The account exists; the customer can sign in from the login page.
+        console.error('customer info after sign-up failed', (error as { status?: number }).status);
+        return;
+      }
+      // A record without its e-mail cannot sign anyone in: it would mark an empty id as signed in.
+      if (!info?.email) {
+        await alertMessage(ui, SIGNED_UP_NO_RECORD_TEXT);
+        return;
+      }
+      storeSignedInCustomer(text, db, info);
+      await alertMessage(ui, REGISTERED_TEXT);
+      await this.stack.push('HomePage');
+    });
+  }
+
+  back(): Promise<void> {
+    return this.stack.pop();
+  }
+
+  private set(key: keyof RegisterForm, value: string): void {
+    this.register = { ...this.register, [key]: value };
+    this.requestUpdate();
+  }
+
   override render() {
+    const last = FIELDS.length - 1;
     return html`
       <ion-header>
         <ion-toolbar color="danger">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Sign Up</ion-title>
+          <ion-buttons slot="start">
+            <ion-button aria-label="Back" @click=${() => this.back()}>
+              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            </ion-button>
+          </ion-buttons>
         </ion-toolbar>
       </ion-header>
-      <ion-content class="ion-padding"></ion-content>
+      <ion-content class="ion-padding">
+        <img class="rv-acc-logo" src="assets/imgs/logo-size.png" alt="Ruvanta" />
+        <h1 class="rv-acc-heading">Create Account</h1>
+        <hr class="rv-acc-rule" />
+        <div class="rv-acc-form">
+          ${FIELDS.map((spec, i) =>
+            accountField({
+              ...spec,
+              value: this.register[spec.key],
+              submitted: this.submitted,
+              onInput: (v) => this.set(spec.key, v),
+              onEnter: i === last ? () => this.login() : undefined,
+            }),
+          )}
+          <ion-button
+            class="rv-acc-submit"
+            expand="block"
+            color="danger"
+            @click=${() => this.login()}
+          >
+            Register
+            <ion-icon slot="end" name="arrow-forward"></ion-icon>
+          </ion-button>
+        </div>
+      </ion-content>
     `;
   }
 }
