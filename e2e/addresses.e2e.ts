@@ -170,7 +170,7 @@ test.describe('addresses', () => {
   test('an address outside the service city shows the sorry line and no submit button', async ({
     page,
     context,
-  }) => {
+  }, info) => {
     const koramangala = place('Koramangala');
     await customerWith(page, []);
     await openAddressBook(page);
@@ -187,10 +187,12 @@ test.describe('addresses', () => {
       form(page).getByText('Sorry! Currently we do not provide our service here.'),
     ).toBeVisible();
     await expect(form(page).getByRole('button', { name: 'Add address' })).toHaveCount(0);
+    await shoot(page, info, 'addaddress-outside');
     expect(await stored(page, 'addlocation')).toBe(locationText(koramangala));
     expect(await stored(page, 'currentlocation')).toBe(locationText(koramangala));
-    // The delivery location stays where it was.
+    // The delivery location stays where it was; its address line follows the pin, as everywhere.
     expect(await stored(page, 'setlocation')).toBe(locationText(porur));
+    expect(await stored(page, 'address')).toBe(formattedAddress(koramangala));
   });
 
   test('editing the second of three rows moves it to the end, saved in that order', async ({
@@ -205,6 +207,16 @@ test.describe('addresses', () => {
     await openAddressBook(page);
     await expect(rowCards(page)).toHaveCount(3);
     await shoot(page, info, 'delivery-three');
+    // A row's three buttons are large enough to hit and apart from each other.
+    const boxes = await Promise.all(
+      ['Select', 'Edit', 'Delete'].map(
+        async (name) => (await rowCards(page).nth(1).getByRole('button', { name }).boundingBox())!,
+      ),
+    );
+    for (const box of boxes) expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
+    for (let i = 1; i < boxes.length; i++) {
+      expect(boxes[i].x - (boxes[i - 1].x + boxes[i - 1].width)).toBeGreaterThanOrEqual(8);
+    }
 
     await rowCards(page).nth(1).getByRole('button', { name: 'Edit' }).click();
     await expect(form(page).locator('ion-title')).toHaveText('Edit Address');
@@ -213,6 +225,9 @@ test.describe('addresses', () => {
     await expect(form(page).getByText('Address Type')).toHaveCount(0);
     await expect(form(page).getByLabel('Door /Flat No.')).toHaveValue('2');
     await form(page).getByLabel('Door /Flat No.').fill('22');
+    // Ionic's scroll assist shows a copy of the input for a moment after focusing it.
+    await expect(form(page).locator('input.cloned-input')).toHaveCount(0);
+    await expect(form(page).getByLabel('Door /Flat No.')).toHaveValue('22');
     await shoot(page, info, 'editaddress');
     await form(page).getByRole('button', { name: 'update address' }).click();
 
