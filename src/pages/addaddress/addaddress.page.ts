@@ -37,6 +37,9 @@ export interface AddaddressParams {
   item?: UserAddress;
 }
 
+/** A required field counts as filled once it holds more than blanks. */
+const filled = (value: string | undefined) => (value ?? '').trim() !== '';
+
 /** The address record the form fills; for a new address also its copies for the backend. */
 export interface AddressRecord extends Partial<UserAddress> {
   addr_type?: string;
@@ -99,7 +102,6 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
 
   /** Whether every required field is filled. */
   get valid(): boolean {
-    const filled = (v: string | undefined) => (v ?? '').trim() !== '';
     return (
       filled(this.delivery.door_no) &&
       filled(this.delivery.landmark) &&
@@ -168,6 +170,19 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
       : nothing;
   }
 
+  private input(name: 'door_no' | 'landmark', label: string, placeholder: string, error: string) {
+    return html`<ion-input
+        class="addaddress-input"
+        label=${label}
+        label-placement="stacked"
+        placeholder=${placeholder}
+        required
+        .value=${this.delivery[name] ?? ''}
+        @ionInput=${(e: Event) => this.field(name, e)}
+      ></ion-input>
+      ${this.error(!filled(this.delivery[name]), error)}`;
+  }
+
   override render() {
     const add = this.title === 'Add';
     return html`
@@ -207,26 +222,8 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
                   Sorry! Currently we do not provide our service here.
                 </p>`
           }
-          <ion-input
-            class="addaddress-input"
-            label="Door /Flat No."
-            label-placement="stacked"
-            placeholder="Enter your address"
-            required
-            .value=${this.delivery.door_no ?? ''}
-            @ionInput=${(e: Event) => this.field('door_no', e)}
-          ></ion-input>
-          ${this.error(!this.delivery.door_no?.trim(), 'Address is required')}
-          <ion-input
-            class="addaddress-input"
-            label="Landmark"
-            label-placement="stacked"
-            placeholder="Enter your Landmark"
-            required
-            .value=${this.delivery.landmark ?? ''}
-            @ionInput=${(e: Event) => this.field('landmark', e)}
-          ></ion-input>
-          ${this.error(!this.delivery.landmark?.trim(), 'Landmark is required')}
+          ${this.input('door_no', 'Door /Flat No.', 'Enter your address', 'Address is required')}
+          ${this.input('landmark', 'Landmark', 'Enter your Landmark', 'Landmark is required')}
           ${
             add
               ? html`<div class="addaddress-label" id="addaddress-type">Address Type</div>
@@ -243,7 +240,7 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
                         >`,
                     )}
                   </ion-segment>
-                  ${this.error(!this.address_type, 'Address Type is required')}`
+                  ${this.error(!filled(this.address_type), 'Address Type is required')}`
               : nothing
           }
           ${
@@ -252,7 +249,8 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
                   class="addaddress-submit"
                   expand="block"
                   color="danger"
-                  @click=${() => void this.addaddress()}
+                  @click=${() =>
+                    this.addaddress().catch((e: unknown) => console.error('Submit failed', e))}
                 >
                   ${add ? 'Add address' : 'update address'}
                   <ion-icon slot="end" name="arrow-forward"></ion-icon>

@@ -170,12 +170,24 @@ export class DeliveryPage extends Page<DeliveryParams, DeliveryServices> {
             : nothing
         }
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">
-          <ion-fab-button color="danger" aria-label="Add address" @click=${() => this.details()}>
+          <ion-fab-button
+            color="danger"
+            aria-label="Add address"
+            @click=${() => this.details().catch((e: unknown) => console.error('Adding failed', e))}
+          >
             <ion-icon name="add"></ion-icon>
           </ion-fab-button>
         </ion-fab>
       </ion-content>
     `;
+  }
+
+  private action(label: string, color: string, handler: () => Promise<void> | void) {
+    const run = () =>
+      Promise.resolve(handler()).catch((e: unknown) => console.error(`${label} failed`, e));
+    return html`<ion-button fill="outline" color=${color} size="small" @click=${run}
+      >${label}</ion-button
+    >`;
   }
 
   private renderRow(row: UserAddress, index: number) {
@@ -190,21 +202,9 @@ export class DeliveryPage extends Page<DeliveryParams, DeliveryServices> {
         <ion-icon class="delivery-arrow" name="chevron-forward" aria-hidden="true"></ion-icon>
       </div>
       <div class="delivery-actions">
-        <ion-button fill="outline" color="danger" size="small" @click=${choose}>Select</ion-button>
-        <ion-button
-          fill="outline"
-          color="medium"
-          size="small"
-          @click=${() => void this.editData(row, index)}
-          >Edit</ion-button
-        >
-        <ion-button
-          fill="outline"
-          color="medium"
-          size="small"
-          @click=${() => void this.deleteData(row, index)}
-          >Delete</ion-button
-        >
+        ${this.action('Select', 'danger', choose)}
+        ${this.action('Edit', 'medium', () => this.editData(row, index))}
+        ${this.action('Delete', 'medium', () => this.deleteData(row, index))}
       </div>
     </li>`;
   }

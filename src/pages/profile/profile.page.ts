@@ -36,7 +36,12 @@ export class ProfilePage extends Page<{ name?: string }, Pick<Services, 'db' | '
       </ion-header>
       <ion-content>
         <ion-list>
-          <ion-item button detail @click=${() => void this.edit_address()}>Manage Address</ion-item>
+          <ion-item
+            button
+            detail
+            @click=${() => this.edit_address().catch((e: unknown) => console.error(e))}
+            >Manage Address</ion-item
+          >
         </ion-list>
       </ion-content>
     `;
