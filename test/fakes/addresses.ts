@@ -5,7 +5,8 @@
  */
 import type { AppNav, PageStack } from '../../src/app/nav';
 import type { PageName } from '../../src/app/page-names';
-import { FakeMapsPlatform, RecordingTextStore } from '../../src/components/map/location-fakes';
+import { FakeMapsPlatform, RecordingTextStore } from './location';
+import { partial } from './partial';
 import type { DeviceServices } from '../../src/platform/device';
 import type { AlertOptions, Overlays } from '../../src/platform/overlays';
 import { DBservice } from '../../src/providers/db.service';
@@ -87,28 +88,20 @@ export function addressFakes(stored: Partial<Record<TextKey, string>> = {}) {
   /** Results the opened modals close with, in turn. */
   const modalResults: unknown[] = [];
   const opened: Array<{ name: PageName; params?: object }> = [];
-  const nav: AppNav = {
-    root: stackFake().stack,
-    setRoot: async () => undefined,
-    openModal: async <R>(name: PageName, params?: object) => {
-      opened.push({ name, params });
-      return modalResults.shift() as R | undefined;
+  const nav = partial<AppNav>(
+    {
+      openModal: async <R>(name: PageName, params?: object) => {
+        opened.push({ name, params });
+        return modalResults.shift() as R | undefined;
+      },
     },
-    selectTab: async () => true,
-    navigateByUrl: async () => undefined,
-  };
+    'nav',
+  );
   const platform = new FakeMapsPlatform();
-  const device: DeviceServices = {
-    isIOS: () => false,
-    isNative: () => false,
-    onConnectionChange: () => undefined,
-    setStatusBarColour: async () => undefined,
-    hideSplash: async () => undefined,
-    onBackButton: () => undefined,
-    exitApp: () => undefined,
-    openInBrowser: async () => undefined,
-    getCurrentPosition: () => Promise.reject(new Error('no position in unit tests')),
-  };
+  const device = partial<DeviceServices>(
+    { getCurrentPosition: () => Promise.reject(new Error('no position in unit tests')) },
+    'device',
+  );
   const services = {
     text,
     db,

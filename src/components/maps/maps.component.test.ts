@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locationFakes, settle } from '../map/location-fakes';
+import { settle } from '../../../test/settle';
+import { locationFakes } from '../../../test/fakes/location';
 import './maps.component';
 
 const CHOSEN = '(13.0382, 80.1565)';

@@ -7,6 +7,7 @@ import { defineCustomElement as defineSegmentButton } from '@ionic/core/componen
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, locate } from 'ionicons/icons';
 import { Page, definePage } from '../../app/page';
+import { background } from '../../shared/background';
 import type { Services } from '../../app/services';
 import '../../components/maps/maps.component';
 import type { MapsComponent } from '../../components/maps/maps.component';
@@ -157,7 +158,7 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
   }
 
   back(): void {
-    this.stack.dismiss?.().catch((error: unknown) => console.error(error));
+    background(this.stack.dismiss?.() ?? Promise.resolve(), 'closing the address form');
   }
 
   private field(name: 'door_no' | 'landmark', event: Event): void {
@@ -249,8 +250,7 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
                   class="addaddress-submit"
                   expand="block"
                   color="danger"
-                  @click=${() =>
-                    this.addaddress().catch((e: unknown) => console.error('Submit failed', e))}
+                  @click=${() => background(this.addaddress(), 'saving the address')}
                 >
                   ${add ? 'Add address' : 'update address'}
                   <ion-icon slot="end" name="arrow-forward"></ion-icon>

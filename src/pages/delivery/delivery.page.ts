@@ -6,11 +6,11 @@ import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-ic
 import { addIcons } from 'ionicons';
 import { add, arrowBack, chevronForward } from 'ionicons/icons';
 import { Page, definePage } from '../../app/page';
+import { background } from '../../shared/background';
 import type { Services } from '../../app/services';
 import { withLoading } from '../../platform/with-loading';
 import { TextKeys } from '../../providers/keys';
 import type { UserAddress } from '../../providers/records';
-import type { AddaddressParams } from '../addaddress/addaddress.page';
 import './delivery.page.css';
 
 for (const define of [defineFab, defineFabButton, defineIcon]) define();
@@ -55,7 +55,7 @@ export class DeliveryPage extends Page<DeliveryParams, DeliveryServices> {
   }
 
   Selectaddress(row: UserAddress): void {
-    this.stack.dismiss?.(row).catch((error: unknown) => console.error(error));
+    background(this.stack.dismiss?.(row) ?? Promise.resolve(), 'choosing the address');
   }
 
   /** The form's map opens on the row; an edited row moves to the end of the list. */
@@ -87,7 +87,11 @@ export class DeliveryPage extends Page<DeliveryParams, DeliveryServices> {
     await this.updateAddress('Added');
   }
 
-  private async openForm(params: AddaddressParams): Promise<UserAddress | undefined> {
+  /** The address form: {title: "Add"}, or {item, title: "Edit"}. */
+  private async openForm(params: {
+    title: 'Add' | 'Edit';
+    item?: UserAddress;
+  }): Promise<UserAddress | undefined> {
     return this.services.nav.openModal<UserAddress>('AddaddressPage', params);
   }
 
@@ -145,7 +149,7 @@ export class DeliveryPage extends Page<DeliveryParams, DeliveryServices> {
   }
 
   back(): void {
-    this.stack.dismiss?.().catch((error: unknown) => console.error(error));
+    background(this.stack.dismiss?.() ?? Promise.resolve(), 'closing the address book');
   }
 
   override render() {
@@ -173,7 +177,7 @@ export class DeliveryPage extends Page<DeliveryParams, DeliveryServices> {
           <ion-fab-button
             color="danger"
             aria-label="Add address"
-            @click=${() => this.details().catch((e: unknown) => console.error('Adding failed', e))}
+            @click=${() => background(this.details(), 'adding an address')}
           >
             <ion-icon name="add"></ion-icon>
           </ion-fab-button>
@@ -183,8 +187,7 @@ export class DeliveryPage extends Page<DeliveryParams, DeliveryServices> {
   }
 
   private action(label: string, color: string, handler: () => Promise<void> | void) {
-    const run = () =>
-      Promise.resolve(handler()).catch((e: unknown) => console.error(`${label} failed`, e));
+    const run = () => background(Promise.resolve(handler()), label);
     return html`<ion-button fill="outline" color=${color} size="small" @click=${run}
       >${label}</ion-button
     >`;

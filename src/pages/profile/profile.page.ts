@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { Page, definePage } from '../../app/page';
+import { background } from '../../shared/background';
 import type { Services } from '../../app/services';
 import { TextKeys } from '../../providers/keys';
 import type { Customer } from '../../providers/records';
@@ -39,7 +40,7 @@ export class ProfilePage extends Page<{ name?: string }, Pick<Services, 'db' | '
           <ion-item
             button
             detail
-            @click=${() => this.edit_address().catch((e: unknown) => console.error(e))}
+            @click=${() => background(this.edit_address(), 'the address book')}
             >Manage Address</ion-item
           >
         </ion-list>
