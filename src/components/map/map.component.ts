@@ -2,7 +2,7 @@ import { LitElement, html } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import type { Services } from '../../app/services';
 import type { LatLng, MapHandle } from '../../platform/maps/maps-platform';
-import { TextKeys } from '../../providers/keys';
+import { TextKeys, type TextKey } from '../../providers/keys';
 import { formatLocation } from '../../providers/location-text';
 import '../pickup/pickup.component';
 import { MAP_ZOOM, SEARCH_ZOOM, mapCentre, toLatLng } from './centre';
@@ -30,6 +30,8 @@ export class MapComponent extends LitElement {
   @state() isMapIdle?: boolean;
   /** The last position the pin reported. */
   currentLocation?: LatLng;
+  /** Where a located device position goes besides `currentlocation`: the chosen delivery location here. */
+  protected readonly locatedKey: TextKey = TextKeys.setlocation;
 
   private detachListeners: Array<() => void> = [];
   /** Only the latest drawing may show: maps load asynchronously. */
@@ -95,7 +97,7 @@ export class MapComponent extends LitElement {
       const { latitude, longitude } = await this.services.device.getCurrentPosition();
       const position = { lat: latitude, lng: longitude };
       const text = formatLocation(latitude, longitude);
-      this.services.text.set(TextKeys.setlocation, text);
+      this.services.text.set(this.locatedKey, text);
       this.services.text.set(TextKeys.currentlocation, text);
       await this.createMap();
       return position;

@@ -1,17 +1,264 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, locate } from 'ionicons/icons';
 import { Page, definePage } from '../../app/page';
+import { background } from '../../shared/background';
+import type { Services } from '../../app/services';
+import '../../components/maps/maps.component';
+import type { MapsComponent } from '../../components/maps/maps.component';
+import '../../components/getaddress/getaddress.component';
+import type { LatLng, MapHandle } from '../../platform/maps/maps-platform';
+import { TextKeys } from '../../providers/keys';
+import { formatLocation, parseLocation } from '../../providers/location-text';
+import type { UserAddress } from '../../providers/records';
+import './addaddress.page.css';
 
-/** Placeholder until the page is built: its title and back control. */
-export class AddaddressPage extends Page<{ name?: string }> {
+for (const define of [defineIcon, defineInput, defineSegment, defineSegmentButton]) define();
+addIcons({ arrowBack, arrowForward, locate });
+
+/** A reported pin position is taken this long after the report. */
+export const PIN_DELAY_MS = 500;
+/** Addresses are taken only in the service city: its name must appear in the address, as written. */
+export const SERVICE_CITY = 'Chennai';
+export const ADDRESS_TYPES = ['Home', 'Work', 'Other'] as const;
+
+export type AddaddressServices = Pick<
+  Services,
+  'db' | 'text' | 'ui' | 'maps' | 'mapsPlatform' | 'device'
+>;
+
+export interface AddaddressParams {
+  title?: 'Add' | 'Edit';
+  /** For "Edit": the row being edited. */
+  item?: UserAddress;
+}
+
+/** A required field counts as filled once it holds more than blanks. */
+const filled = (value: string | undefined) => (value ?? '').trim() !== '';
+
+/** The address record the form fills; for a new address also its copies for the backend. */
+export interface AddressRecord extends Partial<UserAddress> {
+  addr_type?: string;
+  user?: string;
+}
+
+/**
+ * The address form: a map under a fixed pin, the address of the pinned
+ * position, door number, landmark and (for a new address) its type. Only an
+ * address in the service city can be submitted. A new address is registered
+ * with the backend before the form closes with it; an edited one is handed
+ * back for the address book to save.
+ */
+export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
+  title: 'Add' | 'Edit';
+  /** The record being filled: a fresh one, or a copy of the edited row, so going back leaves the row as it was. */
+  @state() delivery: AddressRecord;
+  /** The type chosen for a new address. */
+  @state() address_type = '';
+  /** Set by the first submit: the field errors show from then on. */
+  @state() submitted = false;
+  /** The last pinned position; the address line shows its address. */
+  @state() selectedLoction?: LatLng;
+  currentmap?: MapHandle;
+  /** Whether the last resolved address lies in the service city; unset until the first answer. */
+  @state() Isaddress?: boolean;
+
+  constructor(services?: AddaddressServices, params?: AddaddressParams) {
+    super(services, params);
+    this.title = this.params.title ?? 'Add';
+    this.delivery = this.title === 'Edit' && this.params.item ? { ...this.params.item } : {};
+  }
+
+  private get mapsComponent(): MapsComponent | null {
+    return this.querySelector('rv-maps');
+  }
+
+  /**
+   * A pin report, taken after a short delay (each report has its own, none is
+   * cancelled). Answers of the geocoder are applied as they arrive.
+   */
+  updateLocation(position: LatLng | undefined, mapsComponent: MapsComponent): void {
+    this.currentmap = mapsComponent.map;
+    if (!position) return;
+    setTimeout(() => {
+      this.selectedLoction = position;
+      const answer = this.services.maps.getPlaceDetails(position);
+      this.services.text.set(TextKeys.addlocation, formatLocation(position.lat, position.lng));
+      answer.then(
+        (results) => {
+          const found = results[0].formatted_address;
+          this.services.text.set(TextKeys.addresstext, found);
+          this.Isaddress = found.includes(SERVICE_CITY);
+        },
+        // Nothing found: the address and the verdict stay as they were.
+        (error: unknown) => console.warn('No address for the pinned position', position, error),
+      );
+    }, PIN_DELAY_MS);
+  }
+
+  /** Whether every required field is filled. */
+  get valid(): boolean {
+    return (
+      filled(this.delivery.door_no) &&
+      filled(this.delivery.landmark) &&
+      (this.title !== 'Add' || filled(this.address_type))
+    );
+  }
+
+  /** The record as it is handed back: the form's fields with the pinned position and its address. */
+  private buildRecord(): AddressRecord {
+    const { latitudeText, longitudeText } = parseLocation(
+      this.services.text.get(TextKeys.addlocation) ?? '',
+    );
+    const customer = this.services.text.get(TextKeys.CustomerId) ?? undefined;
+    const address = this.services.text.get(TextKeys.addresstext) ?? undefined;
+    const record: AddressRecord = {
+      ...this.delivery,
+      latitude: latitudeText,
+      lattitude: latitudeText,
+      longitude: longitudeText,
+      ...(address !== undefined && { address }),
+      ...(customer !== undefined && { parent: customer }),
+      parenttype: 'Customers',
+      parentfield: 'table_6',
+    };
+    if (this.title === 'Add') {
+      record.address_type = this.address_type;
+      record.addr_type = this.address_type;
+      if (customer !== undefined) record.user = customer;
+    }
+    return record;
+  }
+
+  async addaddress(): Promise<void> {
+    this.submitted = true;
+    if (!this.valid) return;
+    const record = this.buildRecord();
+    if (this.title === 'Edit') {
+      await this.stack.dismiss?.(record);
+      return;
+    }
+    let answer;
+    try {
+      answer = await this.services.db.insert_address(record);
+    } catch (error) {
+      console.error('The address could not be registered', error);
+      return;
+    }
+    if (answer.message?.status === 'Failed') {
+      await this.services.db.alert(answer.message.error ?? '');
+      return;
+    }
+    await this.stack.dismiss?.(record);
+  }
+
+  back(): void {
+    background(this.stack.dismiss?.() ?? Promise.resolve(), 'closing the address form');
+  }
+
+  private field(name: 'door_no' | 'landmark', event: Event): void {
+    this.delivery = { ...this.delivery, [name]: (event.target as HTMLIonInputElement).value ?? '' };
+  }
+
+  private error(empty: boolean, text: string) {
+    return this.submitted && empty
+      ? html`<p class="addaddress-error" role="alert">${text}</p>`
+      : nothing;
+  }
+
+  private input(name: 'door_no' | 'landmark', label: string, placeholder: string, error: string) {
+    return html`<ion-input
+        class="addaddress-input"
+        label=${label}
+        label-placement="stacked"
+        placeholder=${placeholder}
+        required
+        .value=${this.delivery[name] ?? ''}
+        @ionInput=${(e: Event) => this.field(name, e)}
+      ></ion-input>
+      ${this.error(!filled(this.delivery[name]), error)}`;
+  }
+
   override render() {
+    const add = this.title === 'Add';
     return html`
       <ion-header>
         <ion-toolbar color="danger">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Add Address</ion-title>
+          <ion-buttons slot="start">
+            <ion-button aria-label="Back" @click=${() => this.back()}>
+              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+          <ion-title>${this.title} Address</ion-title>
+          <ion-buttons slot="end">
+            <ion-button aria-label="Locate me" @click=${() => this.mapsComponent?.centerLocation()}>
+              <ion-icon slot="icon-only" name="locate"></ion-icon>
+            </ion-button>
+          </ion-buttons>
         </ion-toolbar>
       </ion-header>
-      <ion-content class="ion-padding"></ion-content>
+      <ion-content>
+        <rv-maps
+          class="addaddress-map"
+          .services=${this.services}
+          @updatedLocation=${(e: CustomEvent<LatLng>) =>
+            this.updateLocation(e.detail, e.currentTarget as MapsComponent)}
+        ></rv-maps>
+        <form class="addaddress-form" novalidate @submit=${(e: Event) => e.preventDefault()}>
+          <div class="addaddress-label">Address</div>
+          <rv-getaddress
+            class="addaddress-line"
+            .services=${this.services}
+            .currentaddress=${this.selectedLoction}
+          ></rv-getaddress>
+          ${
+            this.Isaddress === true
+              ? nothing
+              : html`<p class="addaddress-sorry">
+                  Sorry! Currently we do not provide our service here.
+                </p>`
+          }
+          ${this.input('door_no', 'Door /Flat No.', 'Enter your address', 'Address is required')}
+          ${this.input('landmark', 'Landmark', 'Enter your Landmark', 'Landmark is required')}
+          ${
+            add
+              ? html`<div class="addaddress-label" id="addaddress-type">Address Type</div>
+                  <ion-segment
+                    aria-labelledby="addaddress-type"
+                    .value=${this.address_type || undefined}
+                    @ionChange=${(e: CustomEvent<{ value?: string }>) =>
+                      (this.address_type = String(e.detail.value ?? ''))}
+                  >
+                    ${ADDRESS_TYPES.map(
+                      (t) =>
+                        html`<ion-segment-button value=${t}
+                          ><ion-label>${t}</ion-label></ion-segment-button
+                        >`,
+                    )}
+                  </ion-segment>
+                  ${this.error(!filled(this.address_type), 'Address Type is required')}`
+              : nothing
+          }
+          ${
+            this.Isaddress === true
+              ? html`<ion-button
+                  class="addaddress-submit"
+                  expand="block"
+                  color="danger"
+                  @click=${() => background(this.addaddress(), 'saving the address')}
+                >
+                  ${add ? 'Add address' : 'update address'}
+                  <ion-icon slot="end" name="arrow-forward"></ion-icon>
+                </ion-button>`
+              : nothing
+          }
+        </form>
+      </ion-content>
     `;
   }
 }
