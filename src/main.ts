@@ -103,6 +103,13 @@ const app = document.createElement('ion-app');
 app.append(menu, rootNav);
 document.body.append(app);
 shell.start();
+// The web build keeps its own files for a start without network; the native shell ships them.
+background(
+  firstPageShown
+    .then(() => Promise.all([import('./platform/app-updates'), import('virtual:pwa-register')]))
+    .then(([updates, pwa]) => updates.startOfflineShell(device.isNative(), ui, pwa.registerSW)),
+  'offline start',
+);
 // Dialogs and modals are fetched once the first page has been drawn.
 background(
   firstPageShown.then(() =>
