@@ -62,7 +62,12 @@ const store = new QueuedStore(
   whenOpen(
     firstPageShown
       .then(() => import('./platform/localforage-backend'))
-      .then((m) => m.createLocalforageBackend())
+      // SQLite in the native builds; the web view's own storage in a browser.
+      .then(async (m) =>
+        m.createLocalforageBackend(
+          device.isNative() ? { sqliteDriver: await m.nativeSqliteDriver() } : {},
+        ),
+      )
       .catch((error: unknown): KeyValueBackend => {
         console.warn('no device storage; keeping state in memory for this run', error);
         return new MemoryBackend();
