@@ -1,5 +1,9 @@
 import type { Page } from '@playwright/test';
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test } from './fixtures';
+import { startReferenceServer } from './server';
 
 // This file is about the service worker; the rest of the suite runs without one.
 test.use({ serviceWorkers: 'allow' });
@@ -10,8 +14,8 @@ const LOCATION = {
 };
 
 /** The first visit, until the service worker holds the app's files. */
-async function visitOnce(page: Page) {
-  await page.goto('/');
+async function visitOnce(page: Page, url = '/') {
+  await page.goto(url);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -111,4 +115,28 @@ test.describe('installed web app', () => {
       expect(pngSize(png).join('x')).toBe(size);
     }
   });
+});
+
+test('a new version is offered, and taken on "Reload"', async ({ page }) => {
+  // A server of its own, on a copy of the build that the test can replace.
+  const dist = mkdtempSync(join(tmpdir(), 'ruvanta-dist-'));
+  cpSync('dist', dist, { recursive: true });
+  const server = await startReferenceServer({ RUVANTA_DIST: dist });
+  try {
+    await visitOnce(page, server.url);
+    // The next build: a worker that differs by one byte is a new version to the browser.
+    appendFileSync(join(dist, 'sw.js'), '\n// next build\n');
+    await page.reload();
+    const offer = page.getByRole('alertdialog').filter({ hasText: 'A new version is ready' });
+    await expect(offer).toBeVisible();
+    await page.screenshot({ path: `test-results/update-offer-${test.info().project.name}.png` });
+    const reloaded = page.waitForEvent('load');
+    await offer.getByRole('button', { name: 'Reload' }).click();
+    await reloaded;
+    await expect(page.getByRole('button', { name: 'Set Delivery Location' })).toBeVisible();
+    await expect(offer).toBeHidden();
+  } finally {
+    await server.stop();
+    rmSync(dist, { recursive: true, force: true });
+  }
 });
