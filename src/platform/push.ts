@@ -30,12 +30,12 @@ export class PushService implements PushPort {
       const text = notification.body || notification.title;
       if (text) onForeground(text);
     });
-    const token = new Promise<string>((resolve, reject) => {
-      void plugin.addListener('registration', ({ value }) => resolve(value));
-      void plugin.addListener('registrationError', ({ error }) =>
-        reject(new Error(`push registration refused: ${error}`)),
-      );
-    });
+    let answer!: { resolve: (id: string) => void; reject: (error: Error) => void };
+    const token = new Promise<string>((resolve, reject) => (answer = { resolve, reject }));
+    await plugin.addListener('registration', ({ value }) => answer.resolve(value));
+    await plugin.addListener('registrationError', ({ error }) =>
+      answer.reject(new Error(`push registration refused: ${error}`)),
+    );
     await plugin.register();
     return (await token) || undefined;
   }
