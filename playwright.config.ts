@@ -12,7 +12,9 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
-  use: { trace: 'retain-on-failure', launchOptions },
+  // Service workers only where a test asks for them (e2e/install.e2e.ts): elsewhere one would cache
+  // the build between tests and answer requests that page.route() means to mock.
+  use: { trace: 'retain-on-failure', launchOptions, serviceWorkers: 'block' },
   projects: [
     { name: 'android', use: { ...devices['Pixel 7'], browserName: 'chromium', launchOptions } },
     { name: 'iphone', use: { ...devices['iPhone 14'], browserName: 'chromium', launchOptions } },

@@ -1,9 +1,32 @@
 import { defineConfig } from 'vitest/config';
+import { VitePWA } from 'vite-plugin-pwa';
 import { appAssets } from './scripts/vite-app-assets';
+
+/** Backend paths: answers and pictures from the backend are never served from a cache. */
+const BACKEND_PATHS = [/^\/api\//, /^\/socket\.io\//, /^\/maps\//, /^\/files\//, /^\/version\//];
 
 export default defineConfig({
   base: './',
-  plugins: [appAssets()],
+  plugins: [
+    appAssets(),
+    VitePWA({
+      // An update waits until the customer accepts it (src/platform/app-updates.ts registers it).
+      registerType: 'prompt',
+      injectRegister: false,
+      // public/manifest.webmanifest is the manifest; index.html links it.
+      manifest: false,
+      workbox: {
+        // The shell, every lazily loaded page and the app's own pictures: a second start needs no network.
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webmanifest}'],
+        globIgnores: ['**/node_modules/**'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: BACKEND_PATHS,
+        cleanupOutdatedCaches: true,
+        // No runtime caching: whatever is not part of the build goes to the network.
+        runtimeCaching: [],
+      },
+    }),
+  ],
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1', port: 5173 },
   test: {

@@ -130,6 +130,15 @@ const pictures: Picture[] = [
     type: 'png',
     html: icon(512, 0.26),
   },
+  // The one source of the native icons and splash screens (npm run native:assets).
+  {
+    path: 'resources/logo.png',
+    width: 1024,
+    height: 1024,
+    type: 'png',
+    // The icons use the picture as it is: the bowl keeps a margin for rounded and masked shapes.
+    html: `<html><body style="margin:0;background:transparent;display:flex;align-items:center;justify-content:center;height:1024px">${bowl(640)}</body></html>`,
+  },
 ];
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });

@@ -62,7 +62,12 @@ const store = new QueuedStore(
   whenOpen(
     firstPageShown
       .then(() => import('./platform/localforage-backend'))
-      .then((m) => m.createLocalforageBackend())
+      // SQLite in the native builds; the web view's own storage in a browser.
+      .then(async (m) =>
+        m.createLocalforageBackend(
+          device.isNative() ? { sqliteDriver: await m.nativeSqliteDriver() } : {},
+        ),
+      )
       .catch((error: unknown): KeyValueBackend => {
         console.warn('no device storage; keeping state in memory for this run', error);
         return new MemoryBackend();
@@ -103,6 +108,13 @@ const app = document.createElement('ion-app');
 app.append(menu, rootNav);
 document.body.append(app);
 shell.start();
+// The web build keeps its own files for a start without network; the native shell ships them.
+background(
+  firstPageShown
+    .then(() => Promise.all([import('./platform/app-updates'), import('virtual:pwa-register')]))
+    .then(([updates, pwa]) => updates.startOfflineShell(device.isNative(), ui, pwa.registerSW)),
+  'offline start',
+);
 // Dialogs and modals are fetched once the first page has been drawn.
 background(
   firstPageShown.then(() =>

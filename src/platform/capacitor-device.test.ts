@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BrowserBack, isIOSBrowser } from './capacitor-device';
+import { BrowserBack, CapacitorDevice, isIOSBrowser } from './capacitor-device';
 
 describe('isIOSBrowser', () => {
   it.each([
@@ -65,5 +65,18 @@ describe('BrowserBack', () => {
     win.fire('click');
     win.fire('click');
     expect(win.history.pushState).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('CapacitorDevice connection events in a browser', () => {
+  it.each([
+    ['an offline start reports the loss at once', false, [[false], [true]]],
+    ['an online start waits for the first event', true, [[true]]],
+  ])('%s', (_name, onLine, reports) => {
+    const win = { ...fakeWindow(), navigator: { onLine, userAgent: '', maxTouchPoints: 0 } };
+    const listener = vi.fn();
+    new CapacitorDevice(win as unknown as Window, 'web').onConnectionChange(listener);
+    win.fire('online');
+    expect(listener.mock.calls).toEqual(reports);
   });
 });

@@ -36,16 +36,26 @@ export class CapacitorDevice implements DeviceServices {
   }
 
   onConnectionChange(listener: (online: boolean) => void): void {
+    // A start without a connection is the first loss to report: no event would tell of it.
     if (this.native) {
+      let changed = false;
       background(
-        Network.addListener('networkStatusChange', (status) => listener(status.connected)),
+        Network.addListener('networkStatusChange', (status) => {
+          changed = true;
+          listener(status.connected);
+        }),
         'network listener',
+      );
+      background(
+        Network.getStatus().then((status) => !changed && !status.connected && listener(false)),
+        'connection state',
       );
       return;
     }
     // The browser's own events: no plugin code to fetch while the connection is down.
     this.win.addEventListener('online', () => listener(true));
     this.win.addEventListener('offline', () => listener(false));
+    if (this.win.navigator.onLine === false) listener(false);
   }
 
   async setStatusBarColour(colour: string): Promise<void> {

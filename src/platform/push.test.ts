@@ -1,39 +1,71 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { PermissionState } from '@capacitor/core';
 import { PushService, type NativePush } from './push';
 
-function plugin(userId?: string) {
-  let foreground: (n: { text?: string }) => void = () => {};
+type Listener = (event: never) => void;
+
+/** The push plugin as the phone answers it: a permission and then a token or an error. */
+function plugin(permission: PermissionState, answer: 'token' | 'error' = 'token', granted = true) {
+  const listeners = new Map<string, Listener>();
+  const fire = (event: string, value: unknown) =>
+    (listeners.get(event) as (v: unknown) => void)?.(value);
   const native = {
-    start: vi.fn(async () => {}),
-    getIds: vi.fn(async () => ({ userId })),
-    addListener: vi.fn(async (_e: 'foreground', l: (n: { text?: string }) => void) => {
-      foreground = l;
+    checkPermissions: vi.fn(async () => ({ receive: permission })),
+    requestPermissions: vi.fn(async () => ({
+      receive: (granted ? 'granted' : 'denied') as PermissionState,
+    })),
+    register: vi.fn(async () => {
+      if (answer === 'token') fire('registration', { value: 'fcm-token-7' });
+      else fire('registrationError', { error: 'no play services' });
     }),
-  } satisfies NativePush;
-  return { native, notify: (text?: string) => foreground({ text }) };
+    addListener: vi.fn(async (event: string, listener: Listener) => {
+      listeners.set(event, listener);
+      return { remove: async () => {} };
+    }),
+  };
+  return {
+    native: native as unknown as NativePush & typeof native,
+    notify: (notification: { title?: string; body?: string }) =>
+      fire('pushNotificationReceived', notification),
+  };
 }
 
+const register = (native: NativePush | undefined, appId = 'app-id', onForeground = vi.fn()) =>
+  new PushService(async () => native).register(appId, '1234567890123', onForeground);
+
 describe('PushService', () => {
-  it('starts the native service with the app id and sender number and answers the device id', async () => {
-    const { native, notify } = plugin('player-7');
-    const onForeground = vi.fn();
-    const id = await new PushService(() => native).register(
-      'app-id',
-      '1234567890123',
-      onForeground,
-    );
-    expect(native.start).toHaveBeenCalledWith({ appId: 'app-id', senderId: '1234567890123' });
-    expect(id).toBe('player-7');
-    notify('Your order is on its way');
-    notify(undefined);
-    expect(onForeground.mock.calls).toEqual([['Your order is on its way']]);
+  it.each([
+    ['already granted', 'granted' as const, false],
+    ['granted when asked', 'prompt' as const, true],
+    ['granted when asked again with a reason', 'prompt-with-rationale' as const, true],
+  ])('registers with permission %s and answers the device id', async (_name, state, asked) => {
+    const { native } = plugin(state);
+    expect(await register(native)).toBe('fcm-token-7');
+    expect(native.requestPermissions).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(native.register).toHaveBeenCalledOnce();
   });
 
   it.each([
     ['in a browser', undefined, 'app-id'],
-    ['without an app id', plugin('x').native, ''],
-  ])('does nothing %s', async (_name, native, appId) => {
-    expect(await new PushService(() => native).register(appId, '1', () => {})).toBeUndefined();
-    if (native) expect(native.start).not.toHaveBeenCalled();
+    ['without the push settings of the build', plugin('granted').native, ''],
+    ['when the customer refused', plugin('denied').native, 'app-id'],
+    ['when the customer refuses when asked', plugin('prompt', 'token', false).native, 'app-id'],
+  ])('gives no device id %s', async (_name, native, appId) => {
+    expect(await register(native, appId)).toBeUndefined();
+    if (native) expect(native.register).not.toHaveBeenCalled();
+  });
+
+  it('fails when the push service refuses the registration', async () => {
+    await expect(register(plugin('granted', 'error').native)).rejects.toThrow('no play services');
+  });
+
+  it('shows a notification that arrives while the app is open by its text, else its title', async () => {
+    const { native, notify } = plugin('granted');
+    const onForeground = vi.fn();
+    await register(native, 'app-id', onForeground);
+    notify({ title: 'Ruvanta', body: 'Your order is on its way' });
+    notify({ title: 'Order ORD-00012' });
+    notify({});
+    expect(onForeground.mock.calls).toEqual([['Your order is on its way'], ['Order ORD-00012']]);
   });
 });

@@ -1,47 +1,59 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { PushPort } from './device';
 
+/** The part of the push plugin that registration uses. */
+export type NativePush = Pick<
+  PushNotificationsPlugin,
+  'checkPermissions' | 'requestPermissions' | 'register' | 'addListener'
+>;
+
 /**
- * The native hook for push notifications. No push plugin ships with the web
- * build; the native projects provide one registered under the Capacitor name
- * `RuvantaPush` that wraps the push service's own SDK:
- * - `start({ appId, senderId })` starts the service for this installation;
- * - a `foreground` event `{ text }` for a notification that arrives while the app is in front;
- * - `getIds()` answers `{ userId }`, this installation's device id.
+ * Registers the installation with the push service through the native push
+ * plugin (the phone's own service: Firebase Cloud Messaging on Android, APNs on
+ * iOS). The service's app id and sender number come with the build; without
+ * them, without the plugin (a browser) or without the customer's permission
+ * there is no registration and no device id.
  */
-export interface NativePush {
-  start(options: { appId: string; senderId: string }): Promise<void>;
-  getIds(): Promise<{ userId?: string }>;
-  addListener(event: 'foreground', listener: (notice: { text?: string }) => void): Promise<unknown>;
-}
-
-export const NATIVE_PUSH_PLUGIN = 'RuvantaPush';
-
-/** Registers with the push service through a native plugin; without one there is nothing to do. */
 export class PushService implements PushPort {
-  constructor(private readonly plugin: () => NativePush | undefined) {}
+  constructor(private readonly plugin: () => Promise<NativePush | undefined>) {}
 
   async register(
     appId: string,
     senderId: string,
     onForeground: (text: string) => void,
   ): Promise<string | undefined> {
-    const plugin = appId && senderId ? this.plugin() : undefined;
-    if (!plugin) return undefined;
-    await plugin.start({ appId, senderId });
-    await plugin.addListener('foreground', (notice) => {
-      if (notice.text) onForeground(notice.text);
+    const plugin = appId && senderId ? await this.plugin() : undefined;
+    if (!plugin || !(await permitted(plugin))) return undefined;
+    // The notice of a notification that arrives while the app is open is the app's own alert.
+    await plugin.addListener('pushNotificationReceived', (notification) => {
+      const text = notification.body || notification.title;
+      if (text) onForeground(text);
     });
-    const { userId } = await plugin.getIds();
-    return userId || undefined;
+    let answer!: { resolve: (id: string) => void; reject: (error: Error) => void };
+    const token = new Promise<string>((resolve, reject) => (answer = { resolve, reject }));
+    await plugin.addListener('registration', ({ value }) => answer.resolve(value));
+    await plugin.addListener('registrationError', ({ error }) =>
+      answer.reject(new Error(`push registration refused: ${error}`)),
+    );
+    await plugin.register();
+    return (await token) || undefined;
   }
 }
 
-/** The push port of this run: the native plugin inside the app when it is there, else nothing. */
+/** Asks the customer once; a refusal is kept by the phone and not asked again. */
+async function permitted(plugin: NativePush): Promise<boolean> {
+  let { receive } = await plugin.checkPermissions();
+  if (receive === 'prompt' || receive === 'prompt-with-rationale')
+    ({ receive } = await plugin.requestPermissions());
+  return receive === 'granted';
+}
+
+/** The push port of this run: the push plugin inside the native app, nothing in a browser. */
 export function createPushPort(): PushPort {
-  return new PushService(() =>
-    Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(NATIVE_PUSH_PLUGIN)
-      ? registerPlugin<NativePush>(NATIVE_PUSH_PLUGIN)
+  return new PushService(async () =>
+    Capacitor.isNativePlatform()
+      ? (await import('@capacitor/push-notifications')).PushNotifications
       : undefined,
   );
 }
