@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TrackorderPage, trackSteps } from './trackorder.page';
+import { TrackorderPage } from './trackorder.page';
+import { trackSteps } from '../../providers/order-steps';
 import { settle } from '../../../test/settle';
 import { anOrder, deferred, fakeOrderServices } from '../../../test/fakes/orders';
 import type { RecordAnswer, RestaurantOrder } from '../../providers/records';
@@ -7,32 +8,6 @@ import type { RecordAnswer, RestaurantOrder } from '../../providers/records';
 afterEach(() => {
   document.body.replaceChildren();
   vi.restoreAllMocks();
-});
-
-describe('trackSteps', () => {
-  it.each([
-    ['Placed', 'Pending', 'Pending', [1]],
-    ['Processing', 'Accepted', 'Pending', [1, 2]],
-    ['Processing', 'Accepted', 'Accepted', [1, 2, 3]],
-    ['Processing', 'Accepted', 'Picked Up', [1, 2, 3, 4]],
-    ['Completed', 'Accepted', 'Delivered', [1, 2, 3, 4, 5]],
-    ['Completed', 'Accepted', 'Picked Up', [1, 2, 3, 4]],
-    ['Completed', 'Accepted', 'Pending', [1, 2, 3, 4]],
-    ['Cancelled', 'Declined', 'Pending', [1, 6]],
-    ['Cancelled', 'Pending', 'Pending', [1, 6]],
-    ['Processing', 'Declined', 'Accepted', [1, 3, 6]],
-  ])('status %s, restaurant %s, driver %s: steps %j', (status, restaurant, driver, steps) => {
-    const headings = [
-      'Order Placed',
-      'Order Received',
-      'Food Is Being Prepared',
-      'Order Picked Up',
-      'Order Delivered',
-      'Order Has Been Declined',
-    ];
-    const shown = trackSteps({ status, restaurant_status: restaurant, driver_status: driver });
-    expect(shown.map((s) => s.heading)).toEqual(steps.map((n) => headings[n - 1]));
-  });
 });
 
 describe('TrackorderPage', () => {

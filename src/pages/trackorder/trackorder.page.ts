@@ -4,6 +4,7 @@ import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import type { RequestFailure, RestaurantOrder } from '../../providers/records';
 import type { Subscription } from '../../providers/socket.provider';
+import { trackSteps } from '../../providers/order-steps';
 import './trackorder.page.css';
 
 defineBadge();
@@ -12,64 +13,6 @@ export type TrackorderServices = Pick<Services, 'db' | 'chatService'>;
 
 export interface TrackorderParams {
   item: RestaurantOrder;
-}
-
-type Stage = Pick<RestaurantOrder, 'status' | 'restaurant_status' | 'driver_status'>;
-
-export interface TrackStep {
-  badge: 'Done' | 'Now' | 'Declined';
-  heading: string;
-  text: string;
-  shown(o: Stage): boolean;
-}
-
-/** The steps of an order, in the order they are shown, each with the stage that shows it. */
-export const TRACK_STEPS: readonly TrackStep[] = [
-  {
-    badge: 'Done',
-    heading: 'Order Placed',
-    text: 'Your Order has been placed.',
-    shown: () => true,
-  },
-  {
-    badge: 'Done',
-    heading: 'Order Received',
-    text: 'Restaurant has confirmed your order. Delivery Executive will be assigned shortly.',
-    shown: (o) =>
-      (o.restaurant_status === 'Accepted' && o.status === 'Processing') || o.status === 'Completed',
-  },
-  {
-    badge: 'Done',
-    heading: 'Food Is Being Prepared',
-    text: 'Driver has arrived at the restaurant and will pick up tour order',
-    shown: (o) =>
-      o.driver_status === 'Accepted' ||
-      (o.driver_status === 'Picked Up' && o.status === 'Processing') ||
-      o.status === 'Completed',
-  },
-  {
-    badge: 'Now',
-    heading: 'Order Picked Up',
-    text: 'Driver has picked up your order. Tasty food is en route!',
-    shown: (o) =>
-      (o.driver_status === 'Picked Up' && o.status === 'Processing') || o.status === 'Completed',
-  },
-  {
-    badge: 'Now',
-    heading: 'Order Delivered',
-    text: 'Driver has delivered the order.',
-    shown: (o) => o.driver_status === 'Delivered' && o.status === 'Completed',
-  },
-  {
-    badge: 'Declined',
-    heading: 'Order Has Been Declined',
-    text: 'Sorry! Your Order has been declined by the restaurant.',
-    shown: (o) => o.restaurant_status === 'Declined' || o.status === 'Cancelled',
-  },
-];
-
-export function trackSteps(order: Stage): TrackStep[] {
-  return TRACK_STEPS.filter((step) => step.shown(order));
 }
 
 /** How far one order has come; read again whenever the backend announces an order change. */
