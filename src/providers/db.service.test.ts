@@ -4,6 +4,7 @@ import { MemoryTextStore } from './text-store';
 import type { FetchFn } from '../platform/http';
 import type { Overlays } from '../platform/overlays';
 import type { TextKey } from './keys';
+import { background } from '../shared/background';
 
 const settings = {
   baseUrl: 'http://127.0.0.1:8000',
@@ -369,5 +370,43 @@ describe('DBservice answers', () => {
     await db.alert('Please add any one item');
     expect(overlays.alert).toHaveBeenCalledWith('Please add any one item');
     expect([setup().db.cusemail, setup().db.cusname]).toEqual(['', '']);
+  });
+
+  it.each<[string, () => Promise<Response>, boolean]>([
+    ['done', async () => new Response('{"message":{"result":"Success"}}'), true],
+    ['refused in its answer', async () => new Response('{"message":{"result":"Failed"}}'), false],
+    ['refused', async () => new Response('{}', { status: 409 }), false],
+    ['unanswered', () => Promise.reject(new TypeError('Failed to fetch')), false],
+  ])(
+    'a status change it sends is the customer\'s own until announced once (%s)',
+    async (_name, answer, kept) => {
+      const { db } = setup({}, answer);
+      const sent = db.update_status({
+        name: 'ORD-1',
+        order_status: 'Cancelled',
+        restaurant_status: 'Declined',
+        driver_status: 'Pending',
+      });
+      expect(db.ownOrderChanges.take('ORD-2', 'Cancelled')).toBe(false);
+      expect(db.ownOrderChanges.take('ORD-1', 'Processing')).toBe(false);
+      await sent.catch(() => undefined);
+      await Promise.resolve();
+      expect(db.ownOrderChanges.take('ORD-1', 'Cancelled')).toBe(kept);
+      expect(db.ownOrderChanges.take('ORD-1', 'Cancelled')).toBe(false);
+    },
+  );
+
+  it('notes a status change before its answer arrives, as the channel may announce it first', () => {
+    const { db } = setup({}, () => new Promise<Response>(() => undefined));
+    background(
+      db.update_status({
+        name: 'ORD-1',
+        order_status: 'Cancelled',
+        restaurant_status: 'Declined',
+        driver_status: 'Pending',
+      }),
+      'cancelling',
+    );
+    expect(db.ownOrderChanges.take('ORD-1', 'Cancelled')).toBe(true);
   });
 });

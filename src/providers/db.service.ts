@@ -27,6 +27,7 @@ import type {
   RestaurantOrder,
 } from './records';
 import type { TextStore } from './text-store';
+import { OwnOrderChanges } from './own-order-changes';
 
 /** Used for the home data while no location has been chosen yet. */
 export const FALLBACK_LOCATION = '(13.0260258, 80.14987940000003)';
@@ -83,6 +84,8 @@ export class DBservice {
   /** The signed-in customer's e-mail and name for the side menu; empty when no one is signed in. */
   cusemail: string;
   cusname: string;
+  /** Status changes the customer asked for from this app, so their announcement is not news. */
+  readonly ownOrderChanges = new OwnOrderChanges();
 
   constructor(
     private readonly settings: Pick<Settings, 'baseUrl' | 'versionUrl'>,
@@ -249,7 +252,20 @@ export class DBservice {
   }
 
   update_status(record: OrderStatusRecord): Promise<MethodAnswer<{ result?: string }>> {
-    return this.form(`${this.baseMethod}${API}update_order_status`, record);
+    const { name, order_status } = record;
+    // Noted before sending: the live channel may announce the change before the answer comes.
+    this.ownOrderChanges.expect(name, order_status);
+    const sent = this.form<MethodAnswer<{ result?: string }>>(
+      `${this.baseMethod}${API}update_order_status`,
+      record,
+    );
+    sent.then(
+      (answer) => {
+        if (answer?.message?.result !== 'Success') this.ownOrderChanges.forget(name, order_status);
+      },
+      () => this.ownOrderChanges.forget(name, order_status),
+    );
+    return sent;
   }
 
   /** The record id defaults to the stored `customerRefId`. */

@@ -16,4 +16,15 @@ describe.each<[string, () => TextStore]>([
     store.clear();
     expect(store.get('cusaddressId')).toBeNull();
   });
+
+  it('announces every write once it is made', () => {
+    const store = create();
+    const seen: (string | null)[] = [];
+    store.addEventListener('change', () => seen.push(store.get('CustomerId')));
+    store.set('CustomerId', 'asha@example.com');
+    store.remove('CustomerId');
+    store.set('CustomerId', 'ravi@example.com');
+    store.clear();
+    expect(seen).toEqual(['asha@example.com', null, 'ravi@example.com', null]);
+  });
 });
