@@ -51,6 +51,9 @@ class FakeOverlays implements Overlays {
     return { dismiss: async () => void (entry.dismissed = true) };
   }
   plainMessage() {}
+  async notice() {
+    return { dismiss: async () => {} };
+  }
   up() {
     return this.loadings.filter((l) => !l.dismissed).length;
   }

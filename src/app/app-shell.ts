@@ -5,6 +5,7 @@ import { TextKeys } from '../providers/keys';
 import { signOut } from '../providers/signout';
 import type { LoadingHandle } from '../platform/overlays';
 import { background } from '../shared/background';
+import { OrderNotices } from './order-notices';
 
 /** A side-menu entry. `location` says how `openPage` treats it (see there). */
 export type MenuEntry = {
@@ -95,11 +96,14 @@ export class AppShell {
   private offline: Promise<LoadingHandle> | null = null;
   /** Set once an update is required: the back button then does nothing for the rest of the run. */
   private backLocked = false;
+  private readonly notices: OrderNotices;
 
   constructor(
     private readonly services: Services,
     private readonly ports: ShellPorts,
-  ) {}
+  ) {
+    this.notices = new OrderNotices(services);
+  }
 
   /** Start-up, in this order. */
   start(): void {
@@ -112,6 +116,8 @@ export class AppShell {
     device.onBackButton(() => this.backButton());
     if (!device.isIOS()) background(this.getversion(), 'version check');
     background(this.triggerNotification(), 'push registration');
+    // From here on, while a customer is signed in, their orders' news shows over any page.
+    this.notices.start();
   }
 
   /** Capacitor's bridge is ready before any script runs: colour the status bar, then show the app. */

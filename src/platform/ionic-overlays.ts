@@ -3,9 +3,19 @@ import {
   alertController,
   loadingController,
   popoverController,
+  toastController,
 } from '@ionic/core/components';
-import { LOADING_TEXT, type AlertOptions, type LoadingHandle, type Overlays } from './overlays';
+import {
+  LOADING_TEXT,
+  NOTICE_DURATION,
+  type AlertOptions,
+  type LoadingHandle,
+  type NoticeAction,
+  type NoticeHandle,
+  type Overlays,
+} from './overlays';
 import { defineOverlays } from './ionic-setup';
+import { background } from '../shared/background';
 
 /** Ionic's role for a tap beside a dialog (and for the back button closing it). */
 const BACKDROP = 'backdrop';
@@ -15,6 +25,10 @@ const BACKDROP = 'backdrop';
  * renders `message` as text while its HTML templates stay disabled (the default).
  */
 export class IonicOverlays implements Overlays {
+  /** Notices take turns, so the one on screen is gone before the next shows. */
+  private notices: Promise<unknown> = Promise.resolve();
+  private onScreen?: HTMLIonToastElement;
+
   constructor(private readonly win: Pick<Window, 'alert'> = window) {}
 
   async show(options: AlertOptions): Promise<string | undefined> {
@@ -84,6 +98,46 @@ export class IonicOverlays implements Overlays {
     this.win.alert(text);
   }
 
+  notice(text: string, action: NoticeAction): Promise<NoticeHandle> {
+    const shown = this.notices.then(() => this.showNotice(text, action));
+    this.notices = shown.catch(() => undefined);
+    return shown;
+  }
+
+  private async showNotice(text: string, action: NoticeAction): Promise<NoticeHandle> {
+    await defineToast();
+    await this.onScreen?.dismiss();
+    // Ionic's toast is a polite status region: screen readers read it once it is up.
+    const toast = await toastController.create({
+      message: text,
+      duration: NOTICE_DURATION,
+      position: 'top',
+      swipeGesture: 'vertical',
+      buttons: [{ text: action.text }],
+    });
+    let tapped = false;
+    // A tap anywhere on the notice (its button included) acts; the button alone closes it too.
+    toast.addEventListener('click', () => {
+      if (tapped) return;
+      tapped = true;
+      background(toast.dismiss(), 'closing the notice');
+      action.handler();
+    });
+    this.onScreen = toast;
+    background(
+      toast.onDidDismiss().then(() => {
+        if (this.onScreen === toast) this.onScreen = undefined;
+      }),
+      'notice',
+    );
+    await toast.present();
+    return {
+      dismiss: async () => {
+        await toast.dismiss();
+      },
+    };
+  }
+
   /**
    * The back button's first stop: closes the top dialog, select list or sheet
    * as a tap beside it would. True when one was showing; a blocking one (a
@@ -103,6 +157,20 @@ export class IonicOverlays implements Overlays {
     if (top.backdropDismiss) await top.dismiss(undefined, BACKDROP);
     return true;
   }
+}
+
+let toastTag: Promise<void> | undefined;
+
+/** The notice's tag loads with the first notice; no page needs it at start. */
+function defineToast(): Promise<void> {
+  toastTag ??= import('@ionic/core/components/ion-toast.js').then(
+    (m) => m.defineCustomElement(),
+    (error: unknown) => {
+      toastTag = undefined;
+      throw error;
+    },
+  );
+  return toastTag;
 }
 
 function zIndex(el: HTMLElement): number {

@@ -18,6 +18,17 @@ export interface AlertOptions {
   backdropDismiss?: boolean;
 }
 
+/** What a tap on a notice does; its text labels the notice's one button. */
+export interface NoticeAction {
+  text: string;
+  handler(): void;
+}
+
+/** A notice on screen; `dismiss` may be called more than once, and after it went by itself. */
+export interface NoticeHandle {
+  dismiss(): Promise<void>;
+}
+
 /**
  * Dialogs, spinners and modal pages. Pages reach them only through this port,
  * so their logic can be tested with a fake.
@@ -36,8 +47,15 @@ export interface Overlays {
   ): Promise<LoadingHandle>;
   /** The system's own plain message box (not the app's alert). */
   plainMessage(text: string): void;
+  /**
+   * A short notice over whatever page is shown, read out by screen readers, that goes
+   * by itself; a tap on it runs the action. A newer notice replaces the one on screen.
+   */
+  notice(text: string, action: NoticeAction): Promise<NoticeHandle>;
 }
 
 export const LOADING_TEXT = 'Loading Please Wait...';
+/** How long a notice stays unless tapped or swiped away. */
+export const NOTICE_DURATION = 6000;
 /** A loading indicator closes this long after its answer arrived. */
 export const LOADING_CLOSE_DELAY = 50;

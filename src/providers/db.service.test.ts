@@ -378,7 +378,7 @@ describe('DBservice answers', () => {
     ['refused', async () => new Response('{}', { status: 409 }), false],
     ['unanswered', () => Promise.reject(new TypeError('Failed to fetch')), false],
   ])(
-    'a status change it sends is the customer\'s own until announced once (%s)',
+    "a status change it sends is the customer's own until announced once (%s)",
     async (_name, answer, kept) => {
       const { db } = setup({}, answer);
       const sent = db.update_status({
