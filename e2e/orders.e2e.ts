@@ -153,13 +153,13 @@ test('the tracking page follows the order through its statuses and closes its co
   await row(page, order).click();
   const details = page.locator('page-orderdetails');
   await expect(details.locator('ion-title')).toHaveText(order);
-  await expect.poll(open).toBe(1); // the details page's own
+  await expect.poll(open).toBe(2); // the order notices' and the details page's own
 
   await details.getByRole('button', { name: 'Track Order' }).click();
   const track = page.locator('page-trackorder');
   const steps = track.locator('.track-step-name');
   await expect(steps).toHaveText(['Order Placed']);
-  await expect.poll(open).toBe(2);
+  await expect.poll(open).toBe(3);
 
   const expected = [
     ['Order Placed', 'Order Received'],
@@ -188,7 +188,7 @@ test('the tracking page follows the order through its statuses and closes its co
 
   await track.locator('ion-back-button').click();
   await expect(track).toHaveCount(0);
-  await expect.poll(open).toBe(1);
+  await expect.poll(open).toBe(2);
   await expect(details.locator('.rv-status')).toHaveText('Completed');
 });
 

@@ -112,6 +112,7 @@ export class IonicOverlays implements Overlays {
       message: text,
       duration: NOTICE_DURATION,
       position: 'top',
+      positionAnchor: frontHeader(),
       swipeGesture: 'vertical',
       buttons: [{ text: action.text }],
     });
@@ -157,6 +158,17 @@ export class IonicOverlays implements Overlays {
     if (top.backdropDismiss) await top.dismiss(undefined, BACKDROP);
     return true;
   }
+}
+
+/**
+ * The header of the page in front (a modal's comes last in the document), so that a
+ * notice sits just below its toolbar instead of over the back and menu buttons.
+ */
+function frontHeader(): HTMLElement | undefined {
+  const shown = [...document.querySelectorAll('ion-header')].filter(
+    (header) => header.getClientRects().length > 0,
+  );
+  return shown[shown.length - 1];
 }
 
 let toastTag: Promise<void> | undefined;
