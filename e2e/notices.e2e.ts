@@ -41,15 +41,31 @@ async function withLocation(page: Page) {
 
 /** A phone screenshot once the transitions have ended (spinners keep turning). */
 async function shot(page: Page, name: string) {
+  // A notice animates inside its own shadow tree, which the document's list leaves out.
   await page.waitForFunction(() =>
-    document
-      .getAnimations()
+    [document, ...[...document.querySelectorAll('ion-toast')].map((t) => t.shadowRoot!)]
+      .flatMap((root) => root.getAnimations())
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
   await page.screenshot({ path: test.info().outputPath(`notices-${name}.png`) });
 }
 
 const landing = (page: Page) => page.locator('page-landing');
+
+/** Every notice the page shows, in order, kept in the page as `notices`. */
+async function logNotices(page: Page) {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    Object.assign(window, { notices: shown });
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
+            shown.push(String((node as HTMLElement & { message?: unknown }).message));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { notices: string[] }).notices);
+}
 
 test('a status change shows a notice over the landing page, a newer one replaces it, and a tap opens the tracking page', async ({
   page,
@@ -114,4 +130,33 @@ test('the notice channel opens with a sign-in on the sign-in page and closes wit
   await page.locator('ion-menu').getByText('Logout', { exact: true }).click();
   await expect.poll(sockets.open).toBe(0);
   expect(sockets.opened()).toBe(1);
+});
+
+test("the customer's own cancellation raises no notice; the restaurant's refusal does", async ({
+  page,
+  server,
+}) => {
+  const customer = await registerCustomer(page, 'notices');
+  const address = await addHomeAddress(page, customer.email);
+  const own = await placeOrder(page, customer.email, address);
+  const other = await placeOrder(page, customer.email, address);
+  const notices = await logNotices(page);
+  await withLocation(page);
+  await signInByApi(page, customer);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  const row = (order: string) => page.locator('page-order ion-item', { hasText: `#${order}` });
+  await row(own).click();
+  await page.getByRole('button', { name: 'Cancel Order' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await expect(row(own).locator('.rv-status')).toHaveText('Cancelled');
+
+  // News arrives in order: once the later one shows, the cancellation's would have been before it.
+  await adminMove(page, server.adminToken, other, {
+    status: 'Cancelled',
+    restaurant_status: 'Declined',
+  });
+  await expect(page.getByText(`Order ${other} has been declined`)).toBeVisible({ timeout: 2000 });
+  expect(await notices()).toEqual([`Order ${other} has been declined`]);
+  await shot(page, 'orders');
 });
