@@ -78,6 +78,7 @@ export function addressFakes(stored: Partial<Record<TextKey, string>> = {}) {
       return { dismiss: async () => void (entry.dismissed = true) };
     },
     plainMessage: () => undefined,
+    notice: async () => ({ dismiss: async () => undefined }),
   };
   const db = new DBservice(
     { baseUrl: BACKEND, versionUrl: `${BACKEND}/v` },
