@@ -108,6 +108,10 @@ test('a status change shows a notice over the landing page, a newer one replaces
   await expect(track).toContainText(`#${order}`);
   await expect(onItsWay).toHaveCount(0);
   expect(sockets.opened()).toBe(2); // the notices' own and the tracking page's
+
+  await track.locator('ion-back-button').click();
+  await expect(landing(page)).toBeVisible();
+  await expect.poll(sockets.open).toBe(1);
 });
 
 test('the notice channel opens with a sign-in on the sign-in page and closes with the sign-out', async ({
