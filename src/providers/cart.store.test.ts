@@ -210,6 +210,18 @@ describe('CartStore', () => {
       ],
     },
     {
+      name: 'a field that is null in the dish record stays null in the stored line',
+      run: async () => {
+        const { cart, storedLines, settle } = await setup();
+        const bare = dish('A-D11', 40, 0, { image: null, note: null } as unknown as CartDish);
+        cart.addItem(bare, 1, bare, '', 'A');
+        await settle();
+        const [line] = storedLines()!;
+        return [line.image, line.note, 'note' in line];
+      },
+      want: [null, null, true],
+    },
+    {
       name: 'a dish added before the stored cart arrives joins it instead of overwriting it',
       run: async () => {
         const backend = new MemoryBackend();

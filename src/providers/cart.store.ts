@@ -40,7 +40,11 @@ export interface CartLine {
   resturantId: string;
 }
 
-/** Builds a line with its fields in the stored order; absent fields are left out. */
+/**
+ * Builds a line with its fields in the stored order; absent fields are left
+ * out, and a field that is null in the dish record stays null, so the coupon
+ * check sends the line as the dish record had it.
+ */
 function makeLine(
   dish: CartDish,
   quantity: number,
@@ -65,7 +69,7 @@ function makeLine(
     ['resturantId', restaurantId],
   ];
   const line: Record<string, unknown> = {};
-  for (const [key, value] of fields) if (value !== undefined && value !== null) line[key] = value;
+  for (const [key, value] of fields) if (value !== undefined) line[key] = value;
   return line as unknown as CartLine;
 }
 

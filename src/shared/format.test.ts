@@ -22,6 +22,9 @@ describe('money', () => {
     [1234567.891, '₹1,234,567.89'],
     [0.1 + 0.2, '₹0.30'],
     [-0.001, '₹0.00'],
+    [undefined, ''],
+    [null, ''],
+    [NaN, ''],
   ])('%s → %s', (value, shown) => {
     expect(money(value)).toBe(shown);
   });

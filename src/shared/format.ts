@@ -24,9 +24,13 @@ export function roundMoney(value: number): number {
   return value < 0 ? -rounded : rounded;
 }
 
-/** An amount: "₹", comma thousands separators and exactly two decimals ("₹1,234.50"). */
+/**
+ * An amount: "₹", comma thousands separators and exactly two decimals ("₹1,234.50").
+ * An amount that is not a number (not yet known) shows nothing.
+ */
 export function money(value: number | null | undefined): string {
-  const rounded = roundMoney(Number(value ?? 0));
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+  const rounded = roundMoney(value);
   // "|| 0" keeps a rounded -0 from showing as "-0.00".
   return `₹${moneyDigits.format(rounded || 0)}`;
 }
