@@ -77,6 +77,10 @@ export function quantityChanged(bill: Bill, cart: CartFigures): Bill {
   return next.tax === undefined ? next : priced(next);
 }
 
+export const EMPTY_PROMO_TEXT = 'Please Enter Coupon Code';
+/** Said when the coupon check itself failed. */
+export const COUPON_FAILED_TEXT = 'Invalid Coupon Code';
+
 /** A coupon the backend accepted. */
 export function couponApplied(bill: Bill, coupon: Coupon): Bill {
   const kind: DiscountKind = Number(coupon.use_percentage) === 0 ? 0 : 1;

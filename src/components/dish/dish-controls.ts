@@ -8,6 +8,20 @@ export interface DishHandlers {
   remove(dish: MenuItem): void;
 }
 
+/** Minus, the count and plus, with drawn signs. */
+export function stepper(count: number, minus: () => void, plus: () => void) {
+  return html`<span class="rv-stepper"
+    ><button
+      type="button"
+      class="rv-step rv-step-minus"
+      aria-label="Remove one"
+      @click=${minus}
+    ></button
+    ><span class="rv-count" aria-live="polite">${count}</span
+    ><button type="button" class="rv-step rv-step-plus" aria-label="Add one" @click=${plus}></button
+  ></span>`;
+}
+
 /**
  * "Add" while the dish is not in the cart, otherwise minus, the count and plus.
  * Native buttons with drawn signs: a menu shows many of these.
@@ -17,19 +31,9 @@ export function dishControls(dish: MenuItem, on: DishHandlers) {
   if (count === 0) {
     return html`<button class="rv-add" type="button" @click=${() => on.add(dish)}>Add</button>`;
   }
-  return html`<span class="rv-stepper"
-    ><button
-      type="button"
-      class="rv-step rv-step-minus"
-      aria-label="Remove one"
-      @click=${() => on.remove(dish)}
-    ></button
-    ><span class="rv-count" aria-live="polite">${count}</span
-    ><button
-      type="button"
-      class="rv-step rv-step-plus"
-      aria-label="Add one"
-      @click=${() => on.add(dish)}
-    ></button
-  ></span>`;
+  return stepper(
+    count,
+    () => on.remove(dish),
+    () => on.add(dish),
+  );
 }

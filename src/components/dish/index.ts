@@ -1,6 +1,6 @@
 export { vegMarker } from './veg-marker';
 export { priceBlock, percentBadge } from './price-block';
-export { dishControls, type DishHandlers } from './dish-controls';
+export { dishControls, stepper, type DishHandlers } from './dish-controls';
 export { dishRow, ROW_HEIGHT, DIVIDER_HEIGHT } from './dish-row';
 export { dishCard } from './dish-card';
 export { menuFooter, menuTitleBar } from './menu-footer';

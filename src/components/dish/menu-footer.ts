@@ -5,12 +5,15 @@ import './dish.css';
 
 defineFooter();
 
-/** The menu pages' footer: "1 Item | ₹5.00" and "VIEW CART"; the whole footer opens the cart. */
-export function menuFooter(items: number, total: number, open: () => void) {
+/**
+ * The menu pages' footer: "1 Item | ₹5.00" and "VIEW CART"; the whole footer opens the cart.
+ * The cart page shows the same footer with its own call to action.
+ */
+export function menuFooter(items: number, total: number, open: () => void, cta = 'VIEW CART') {
   return html`<ion-footer class="rv-menu-footer">
     <button type="button" class="rv-menu-footer-button" @click=${open}>
       <span class="rv-menu-footer-summary">${items} ${itemsLabel(items)} | ${money(total)}</span>
-      <span class="rv-menu-footer-cta">VIEW CART</span>
+      <span class="rv-menu-footer-cta">${cta}</span>
     </button>
   </ion-footer>`;
 }

@@ -1,17 +1,101 @@
 import { html } from 'lit';
+import { state } from 'lit/decorators.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward } from 'ionicons/icons';
 import { Page, definePage } from '../../app/page';
+import { StoreKeys, TextKeys } from '../../providers/keys';
+import type { Restaurant } from '../../providers/records';
+import type { Services } from '../../app/services';
+import { COUPON_FAILED_TEXT, EMPTY_PROMO_TEXT } from '../../providers/bill';
+import './promo.page.css';
 
-/** Placeholder until the page is built: its title and back control. */
-export class PromoPage extends Page<{ name?: string }> {
+defineCard();
+defineIcon();
+defineInput();
+addIcons({ arrowBack, arrowForward });
+
+export interface PromoParams {
+  item?: Restaurant;
+  Total?: number;
+}
+
+export type PromoServices = Pick<Services, 'db' | 'text' | 'store'>;
+
+/**
+ * A modal for one promo code: closes with the coupon once the backend accepts
+ * the code for the cart, or with nothing on back.
+ */
+export class PromoPage extends Page<PromoParams, PromoServices> {
+  resturant?: Restaurant;
+  total?: number;
+  /** The cart as stored when the page opened; every check sends this one. */
+  cartitems: unknown = null;
+  @state() code?: string;
+
+  override ionViewDidLoad(): void {
+    this.resturant = this.params.item;
+    this.total = this.params.Total;
+    this.services.store.get(StoreKeys.cartItems).then(
+      (stored) => (this.cartitems = stored),
+      (failure: unknown) => console.error('stored cart could not be read', failure),
+    );
+  }
+
+  /** "Apply". */
+  async apply(): Promise<void> {
+    const { db, text } = this.services;
+    if (!this.code) {
+      await db.alert(EMPTY_PROMO_TEXT);
+      return;
+    }
+    let answer;
+    try {
+      answer = (
+        await db.coupon_code({
+          coupon_code: this.code,
+          restaurant: this.resturant?.name ?? '',
+          order_total: this.total ?? 0,
+          cartitems: JSON.stringify(this.cartitems),
+          user: text.get(TextKeys.CustomerId) ?? '',
+        })
+      ).message;
+    } catch (failure) {
+      console.error('coupon check failed', failure);
+      await db.alert(COUPON_FAILED_TEXT);
+      return;
+    }
+    if (answer?.status === 'success') await this.stack.dismiss?.(answer.coupon);
+    else await db.alert(answer?.message ?? COUPON_FAILED_TEXT);
+  }
+
+  back(): void {
+    void this.stack.dismiss?.();
+  }
+
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Apply Coupon</ion-title>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content class="ion-padding"></ion-content>
+      <ion-content class="promo-backdrop">
+        <ion-button class="promo-back" fill="clear" aria-label="Back" @click=${() => this.back()}>
+          <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+        </ion-button>
+        <ion-card class="promo-card">
+          <h2>Promocode</h2>
+          <hr />
+          <ion-input
+            placeholder="Enter promocode"
+            aria-label="Promo code"
+            .value=${this.code ?? ''}
+            @ionInput=${(e: Event) =>
+              (this.code = String((e.target as HTMLIonInputElement).value ?? ''))}
+          ></ion-input>
+          <ion-button expand="block" color="danger" @click=${() => void this.apply()}>
+            Apply<ion-icon slot="end" name="arrow-forward"></ion-icon>
+          </ion-button>
+        </ion-card>
+      </ion-content>
     `;
   }
 }

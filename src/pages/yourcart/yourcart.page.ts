@@ -1,8 +1,408 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
+import { addIcons } from 'ionicons';
+import { arrowForward, chevronForward, closeCircle } from 'ionicons/icons';
 import { Page, definePage } from '../../app/page';
+import { money, pictureUrl, titleCase } from '../../app/format';
+import { withLoading } from '../../platform/with-loading';
+import { menuFooter, stepper } from '../../components/dish';
+import {
+  COUPON_FAILED_TEXT,
+  EMPTY_PROMO_TEXT,
+  TOO_FAR_TEXT,
+  checkout,
+  couponApplied,
+  couponCancelled,
+  dayText,
+  deliveryCharged,
+  distance,
+  formatAMPM,
+  inReach,
+  newBill,
+  quantityChanged,
+  restaurantArrived,
+  type Bill,
+  type CartFigures,
+} from '../../providers/bill';
+import { StoreKeys, TextKeys } from '../../providers/keys';
+import type { CartLine } from '../../providers/cart.store';
+import type {
+  Customer,
+  DayTimings,
+  GeneralSettings,
+  Restaurant,
+  UserAddress,
+} from '../../providers/records';
+import type { Services } from '../../app/services';
+import './yourcart.page.css';
 
-/** Placeholder until the page is built: its title and back control. */
-export class YourcartPage extends Page<{ name?: string }> {
+for (const define of [
+  defineIcon,
+  defineInput,
+  defineListHeader,
+  defineSelect,
+  defineSelectOption,
+  defineThumbnail,
+]) {
+  define();
+}
+addIcons({ arrowForward, chevronForward, closeCircle });
+
+export const CLOSED_TEXT = ' Sorry, Restaurant is closed';
+/** An address the address book could not save has no backend id; an order cannot go there. */
+export const UNSAVED_ADDRESS_TEXT =
+  'This address has not been saved yet. Please add it again in the address book.';
+/** The distance limit could not be read, so no address can be checked. */
+export const NO_SETTINGS_TEXT =
+  'We could not check the delivery distance just now. Please try again.';
+
+export type YourcartServices = Pick<Services, 'db' | 'text' | 'store' | 'ngcart' | 'nav' | 'ui'>;
+
+/** Fields that tell whether two address rows are the same place. */
+const SAME_ROW: (keyof UserAddress)[] = [
+  'address',
+  'address_type',
+  'door_no',
+  'landmark',
+  'lattitude',
+  'longitude',
+];
+
+/**
+ * The cart before paying: the restaurant, the dishes, instructions, the
+ * delivery date and time, a promo code, the delivery address and the bill.
+ * The footer runs the checkout checks and opens the payment page. Each opening
+ * starts afresh: no address, coupon, date or time carries over.
+ */
+export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> {
+  @state() cartitem: CartLine[] = [];
+  res?: string;
+  @state() resturant?: Restaurant;
+  url = '';
+  @state() addresslist: Partial<Customer> = {};
+  general_setting?: GeneralSettings;
+  @state() address: Partial<UserAddress> = {};
+  @state() gettimes?: DayTimings[];
+  @state() time: string[] = [];
+  @state() times?: string;
+  @state() submitted = false;
+  today = '';
+  @state() date = '';
+  Instruction?: string;
+  @state() bill: Bill = newBill({ Total: 0, items: 0, packaging_cost: 0 });
+  Minimumorder?: number;
+  Maximumorder?: number;
+  @state() coupon = true;
+  @state() cancelbtn = false;
+  @state() code?: string;
+  /** The cart held no line when the page opened: there is nothing to check out. */
+  @state() emptyAtOpening = false;
+
+  private details?: Promise<Restaurant | undefined>;
+  private settings?: Promise<GeneralSettings | undefined>;
+
+  // The bill's fields under the names the page shows them by.
+  get Total(): number {
+    return this.bill.Total;
+  }
+  get items(): number {
+    return this.bill.items;
+  }
+  get packaging_cost(): number {
+    return this.bill.packaging_cost;
+  }
+  get tax(): number | undefined {
+    return this.bill.tax;
+  }
+  get taxvalue(): number | undefined {
+    return this.bill.taxvalue;
+  }
+  get discount(): number | undefined {
+    return this.bill.discount;
+  }
+  get delivery_fee(): number | undefined {
+    return this.bill.delivery_fee;
+  }
+  get distancevalue(): number {
+    return this.bill.distancevalue;
+  }
+  get TotalAmount(): number {
+    return this.bill.TotalAmount;
+  }
+
+  override ionViewDidLoad(): void {
+    const { ngcart, db, text } = this.services;
+    this.bill = newBill(this.takeCart());
+    this.url = db.baseUrl;
+    this.res = ngcart.get_restaurantId();
+    this.emptyAtOpening = this.res === undefined;
+    text.set(TextKeys.cusaddressId, '');
+    this.coupon = true;
+    this.cancelbtn = false;
+    this.today = dayText(new Date());
+    this.date = this.today;
+    text.set(TextKeys.discountcode, '');
+    if (this.res === undefined) return;
+    void this.readCustomer();
+    this.details = this.readDetails(this.res);
+    this.settings = this.readSettings();
+  }
+
+  /**
+   * The one place the page reads the cart: its live list and its figures.
+   * Quantity changes made here and elsewhere both come through it.
+   */
+  private takeCart(): CartFigures {
+    const { ngcart } = this.services;
+    this.cartitem = ngcart.getAllCartItems();
+    return {
+      Total: ngcart.getGrandTotal(),
+      items: ngcart.getCartLength(),
+      packaging_cost: ngcart.package_cost(),
+    };
+  }
+
+  private async readCustomer(): Promise<void> {
+    const email = this.services.text.get(TextKeys.CustomerId);
+    if (!email) return;
+    try {
+      const answer = await this.services.db.get_user(email);
+      this.addresslist = answer.data ?? {};
+    } catch (failure) {
+      console.error('customer record could not be read', failure);
+    }
+  }
+
+  private async readDetails(id: string): Promise<Restaurant | undefined> {
+    try {
+      const answer = await this.services.db.get_restaturantdetail(id);
+      const restaurant = answer.data;
+      this.resturant = restaurant;
+      this.Minimumorder = restaurant.minimum_delivery_order_in_rupees;
+      this.Maximumorder = restaurant.maximum_delivery_order_in_rupees;
+      if (restaurant.time_based) void this.get_time();
+      else this.times = formatAMPM(new Date());
+      this.bill = restaurantArrived(this.bill, restaurant.sales_tax);
+      return restaurant;
+    } catch (failure) {
+      console.error('restaurant details could not be read', failure);
+      return undefined;
+    }
+  }
+
+  private async readSettings(): Promise<GeneralSettings | undefined> {
+    try {
+      const answer = await this.services.db.get_generalsetting();
+      this.general_setting = answer.message;
+      return answer.message;
+    } catch (failure) {
+      console.error('general settings could not be read', failure);
+      return undefined;
+    }
+  }
+
+  /** The week timings: the first day's times, its first time preselected when it is open. */
+  async get_time(): Promise<void> {
+    try {
+      const answer = await this.services.db.gettime({ RestaurantId: this.res ?? '' });
+      this.gettimes = answer.message ?? [];
+      const first = this.gettimes[0];
+      this.time = first?.Hours ?? [];
+      if (this.time.length > 0 && first.status === 'Open') this.times = this.time[0];
+      else this.submitted = true;
+    } catch (failure) {
+      console.error('week timings could not be read', failure);
+    }
+  }
+
+  /** A day chosen in the Date select. */
+  getDate(value: string): void {
+    this.date = value;
+    this.submitted = false;
+    this.times = '';
+    for (const day of this.gettimes ?? []) {
+      if (day.date !== this.date) continue;
+      this.time = day.Hours ?? [];
+      if (this.time.length > 0 && day.status === 'Open') this.times = this.time[0];
+      else this.submitted = true;
+    }
+  }
+
+  /** Plus on a cart row. */
+  addtocart(line: CartLine, index: number): void {
+    this.services.ngcart.addcartItem(line, line.quantity, line.item, index);
+    this.quantityChanged();
+  }
+
+  /**
+   * Minus on a cart row: the row goes at 0. Called without a line it is
+   * HTMLElement's own remove(), which the navigation uses to take the page away.
+   */
+  override remove(line?: CartLine): void {
+    if (!line) {
+      super.remove();
+      return;
+    }
+    this.services.ngcart.removeoneItemById(line.id);
+    this.quantityChanged();
+  }
+
+  private quantityChanged(): void {
+    this.bill = quantityChanged(this.bill, this.takeCart());
+    this.delivery_fee_cal();
+  }
+
+  /** Asks for the delivery charge for the last chosen distance; the last answer wins. */
+  delivery_fee_cal(): void {
+    const { db } = this.services;
+    db.get_delivery_charges({
+      distance: this.bill.distancevalue,
+      restaurant: this.resturant?.name ?? this.res ?? '',
+      subtotal: this.bill.Total,
+    }).then(
+      (answer) => (this.bill = deliveryCharged(this.bill, answer.message)),
+      (failure: unknown) => console.error('delivery charge could not be read', failure),
+    );
+  }
+
+  /** "Apply": the backend checks the code against the cart as stored. */
+  async promo(): Promise<void> {
+    const { db, store, text, ui } = this.services;
+    let stored: unknown = null;
+    try {
+      stored = await store.get(StoreKeys.cartItems);
+    } catch (failure) {
+      console.error('stored cart could not be read', failure);
+    }
+    if (!this.code) {
+      await db.alert(EMPTY_PROMO_TEXT);
+      return;
+    }
+    const check = db.coupon_code({
+      coupon_code: this.code,
+      restaurant: this.resturant?.name ?? this.res ?? '',
+      order_total: this.bill.Total,
+      cartitems: JSON.stringify(stored),
+      user: text.get(TextKeys.CustomerId) ?? '',
+    });
+    let answer;
+    try {
+      answer = (await withLoading(ui, check)).message;
+    } catch (failure) {
+      console.error('coupon check failed', failure);
+      this.code = '';
+      await db.alert(COUPON_FAILED_TEXT);
+      return;
+    }
+    if (answer?.status === 'success' && answer.coupon) {
+      this.coupon = false;
+      this.cancelbtn = true;
+      text.set(TextKeys.discountcode, answer.coupon.name);
+      this.bill = couponApplied(this.bill, answer.coupon);
+      return;
+    }
+    this.code = '';
+    await db.alert(answer?.message ?? COUPON_FAILED_TEXT);
+  }
+
+  /** The close icon of the discount row. */
+  cancel(): void {
+    this.cancelbtn = false;
+    this.coupon = true;
+    this.code = '';
+    this.services.text.set(TextKeys.discountcode, '');
+    this.bill = couponCancelled(this.bill);
+  }
+
+  /** "Add Address" and "Change": the address book, then the reach check. */
+  async addaddress(): Promise<void> {
+    const { nav, text } = this.services;
+    if (!text.get(TextKeys.CustomerId)) {
+      await nav.navigateByUrl('#/login');
+      return;
+    }
+    const chosen = await nav.openModal<UserAddress>('DeliveryPage', {
+      item: this.addresslist.table_6 ?? [],
+    });
+    // The address book may have added rows: read them again with their backend ids.
+    await this.readCustomer();
+    if (chosen) await this.chooseAddress(chosen);
+  }
+
+  private async chooseAddress(chosen: UserAddress): Promise<void> {
+    const { db, text } = this.services;
+    const row = chosen.name ? chosen : this.savedRow(chosen);
+    if (!row) {
+      await db.alert(UNSAVED_ADDRESS_TEXT);
+      return;
+    }
+    // The check needs the restaurant's position and the distance limit: it waits
+    // for both, and asks again for one whose first answer failed.
+    const [restaurant, settings] = await Promise.all([
+      this.details?.then((r) => r ?? (this.details = this.readDetails(this.res ?? ''))),
+      this.settings?.then((s) => s ?? (this.settings = this.readSettings())),
+    ]);
+    if (!restaurant || !settings) {
+      await db.alert(NO_SETTINGS_TEXT);
+      return;
+    }
+    this.address = row;
+    const miles = distance(
+      restaurant.latitude ?? NaN,
+      restaurant.longitude ?? NaN,
+      row.lattitude ?? NaN,
+      row.longitude ?? NaN,
+    );
+    this.bill = { ...this.bill, distancevalue: miles };
+    if (inReach(settings, miles)) {
+      this.delivery_fee_cal();
+      text.set(TextKeys.cusaddressId, row.name ?? '');
+      return;
+    }
+    this.address = {};
+    text.set(TextKeys.cusaddressId, '');
+    await db.alert(TOO_FAR_TEXT);
+  }
+
+  /** The saved row, with its backend id, of a row the address book handed back without one. */
+  private savedRow(row: UserAddress): UserAddress | undefined {
+    const same = (a: UserAddress) =>
+      SAME_ROW.every((k) => String(a[k] ?? '') === String(row[k] ?? ''));
+    return [...(this.addresslist.table_6 ?? [])].reverse().find((a) => a.name && same(a));
+  }
+
+  /** A tap on the footer: the checks in their order, then the payment page. */
+  async checkout(): Promise<void> {
+    const { nav, text, db } = this.services;
+    this.bill = { ...this.bill, items: this.services.ngcart.getCartLength() };
+    const outcome = checkout({
+      signedIn: text.get(TextKeys.CustomerId) !== null,
+      bill: this.bill,
+      times: this.times,
+      addressId: text.get(TextKeys.cusaddressId),
+      minimum: this.Minimumorder,
+      maximum: this.Maximumorder,
+      date: this.date,
+      restaurantId: this.resturant?.name ?? this.res ?? '',
+      discountcode: text.get(TextKeys.discountcode) ?? '',
+      instruction: this.Instruction,
+    });
+    if (outcome.go === 'login') await nav.navigateByUrl('#/login');
+    else if (outcome.go === 'alert') await db.alert(outcome.text);
+    else await this.stack.push('AddpaymentPage', outcome.params);
+  }
+
+  /** The empty cart's way back to the dishes. */
+  backToMenu(): Promise<void> {
+    return this.services.nav.navigateByUrl('#/home/home/landing');
+  }
+
   override render() {
     return html`
       <ion-header>
@@ -11,9 +411,186 @@ export class YourcartPage extends Page<{ name?: string }> {
           <ion-title>Your Cart</ion-title>
         </ion-toolbar>
       </ion-header>
-      <ion-content class="ion-padding"></ion-content>
+      <ion-content>${this.emptyAtOpening ? this.renderEmpty() : this.renderCart()}</ion-content>
+      ${
+        this.emptyAtOpening
+          ? nothing
+          : menuFooter(this.items, this.TotalAmount, () => void this.checkout(), 'PROCEED TO PAY')
+      }
     `;
   }
+
+  private renderEmpty() {
+    return html`<div class="cart-empty">
+      <p>Your cart is empty</p>
+      <ion-button color="danger" @click=${() => void this.backToMenu()}>Browse the menu</ion-button>
+    </div>`;
+  }
+
+  private renderCart() {
+    const r = this.resturant;
+    return html`
+      ${
+        r
+          ? html`<div class="cart-restaurant">
+              <ion-thumbnail
+                ><img src=${pictureUrl(this.url, r.restaurant_logo)} alt=""
+              /></ion-thumbnail>
+              <div>
+                <h2>${titleCase(r.restaurant_name)}</h2>
+                <p>${titleCase(r.branch_name)}</p>
+              </div>
+            </div>`
+          : nothing
+      }
+      <ion-list class="cart-lines">
+        ${this.cartitem.map((line, index) => this.renderLine(line, index))}
+      </ion-list>
+      <section class="cart-section">
+        <h3>Special Instructions</h3>
+        <ion-input
+          placeholder="Please add any special instructions"
+          aria-label="Special Instructions"
+          .value=${this.Instruction ?? ''}
+          @ionInput=${(e: Event) => (this.Instruction = inputValue(e))}
+        ></ion-input>
+      </section>
+      ${r?.time_based ? this.renderDateTime() : nothing}
+      ${this.coupon ? this.renderPromo() : nothing} ${this.renderAddress()} ${this.renderBill()}
+    `;
+  }
+
+  private renderLine(line: CartLine, index: number) {
+    return html`<ion-item class="cart-line" lines="full">
+      <ion-label class="ion-text-wrap">
+        <h3>${line.title}</h3>
+        <p class="cart-price">${money(line.prices)}</p>
+        ${(line.Addon || []).map(
+          (a) => html`<p class="cart-addon">- ${a.add_on_name} (${a.option_name})</p>`,
+        )}
+        ${line.note ? html`<p class="cart-note">Note: ${line.note}</p>` : nothing}
+      </ion-label>
+      <div slot="end">
+        ${stepper(
+          line.quantity,
+          () => this.remove(line),
+          () => this.addtocart(line, index),
+        )}
+      </div>
+    </ion-item>`;
+  }
+
+  private renderDateTime() {
+    return html`<section class="cart-section">
+      <h3>Date & Time</h3>
+      <ion-list lines="full">
+        <ion-item>
+          <ion-select
+            label="Date"
+            interface="alert"
+            .value=${this.date}
+            @ionChange=${(e: CustomEvent<{ value: string }>) => this.getDate(e.detail.value)}
+          >
+            ${(this.gettimes ?? []).map(
+              (d) => html`<ion-select-option .value=${d.date}>${d.date}</ion-select-option>`,
+            )}
+          </ion-select>
+        </ion-item>
+        <ion-item>
+          <ion-select
+            label="Time"
+            interface="alert"
+            .value=${this.times}
+            ?disabled=${this.submitted}
+            @ionChange=${(e: CustomEvent<{ value: string }>) => (this.times = e.detail.value)}
+          >
+            ${this.time.map((t) => html`<ion-select-option .value=${t}>${t}</ion-select-option>`)}
+          </ion-select>
+        </ion-item>
+      </ion-list>
+      ${
+        this.submitted
+          ? html`<p class="cart-closed"><span class="cart-star">*</span>${CLOSED_TEXT}</p>`
+          : nothing
+      }
+    </section>`;
+  }
+
+  private renderPromo() {
+    return html`<section class="cart-section">
+      <h3>Do you have Promo Code?</h3>
+      <div class="cart-promo">
+        <ion-input
+          placeholder="Enter Promocode"
+          aria-label="Promo code"
+          .value=${this.code ?? ''}
+          @ionInput=${(e: Event) => (this.code = inputValue(e))}
+        ></ion-input>
+        <ion-button color="danger" @click=${() => void this.promo()}>
+          Apply<ion-icon slot="end" name="arrow-forward"></ion-icon>
+        </ion-button>
+      </div>
+    </section>`;
+  }
+
+  private renderAddress() {
+    const a = this.address;
+    const open = () => void this.addaddress();
+    if (!a.address_type) {
+      return html`<ion-item class="cart-address" button detail="false" lines="full" @click=${open}>
+        <img slot="start" src="assets/imgs/home.svg" alt="" />
+        <ion-label>Add Address</ion-label>
+        <ion-icon slot="end" name="chevron-forward"></ion-icon>
+      </ion-item>`;
+    }
+    return html`<ion-item class="cart-address" lines="full">
+      <img slot="start" src="assets/imgs/home.svg" alt="" />
+      <ion-label class="ion-text-wrap">
+        <h3>Deliver To ${a.address_type}</h3>
+        <p>${a.address}</p>
+        <p>${a.landmark} (landmark)</p>
+      </ion-label>
+      <ion-button slot="end" fill="clear" color="danger" @click=${open}>Change</ion-button>
+    </ion-item>`;
+  }
+
+  private renderBill() {
+    const b = this.bill;
+    const row = (label: unknown, amount: number | undefined, extra: unknown = nothing) =>
+      html`<div class="cart-bill-row">
+        <span>${label}${extra}</span><span>${money(amount)}</span>
+      </div>`;
+    return html`<section class="cart-section cart-bill">
+      <h3>Restaurant Bill</h3>
+      ${row('Item Total', b.Total)}
+      ${b.packaging_cost !== 0 ? row('Packaging Charges', b.packaging_cost) : nothing}
+      ${row(`GST (${b.tax ?? ''}%)`, b.taxvalue)}
+      ${b.delivery_fee ? row('Delivery Charges', b.delivery_fee) : nothing}
+      ${
+        this.cancelbtn
+          ? row(
+              'Discount',
+              b.discount,
+              html`<ion-icon
+                class="cart-cancel"
+                name="close-circle"
+                color="danger"
+                role="button"
+                aria-label="Remove coupon"
+                @click=${() => this.cancel()}
+              ></ion-icon>`,
+            )
+          : nothing
+      }
+      <div class="cart-bill-row cart-to-pay">
+        <span>To Pay</span><span>${money(b.TotalAmount)}</span>
+      </div>
+    </section>`;
+  }
+}
+
+function inputValue(event: Event): string {
+  return String((event.target as HTMLIonInputElement).value ?? '');
 }
 
 definePage('page-yourcart', YourcartPage);

@@ -1,0 +1,275 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { YourcartPage, UNSAVED_ADDRESS_TEXT } from './yourcart.page';
+import { TOO_FAR_TEXT } from '../../providers/bill';
+import {
+  cartLine,
+  checkoutFakes,
+  customer,
+  deferred,
+  farRow,
+  nearRow,
+  restaurant,
+} from '../../../test/fakes/checkout';
+import type { UserAddress } from '../../providers/records';
+
+const lines = () => [
+  cartLine('RES-A-D01', 60, 1, { packaging_cost: 10, image: null as unknown as string }),
+  cartLine('RES-A-D02', 40, 1),
+];
+
+async function cartPage(options: Parameters<typeof checkoutFakes>[0] = {}) {
+  const f = checkoutFakes({ lines: lines(), ...options });
+  f.text.set('cusaddressId', 'OLD');
+  f.text.set('discountcode', 'OLD');
+  await f.ngcart.ready();
+  const page = new YourcartPage(f.services);
+  page.stack = f.stack;
+  page.willEnter();
+  await f.settle();
+  return { f, page };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('YourcartPage', () => {
+  it('starts afresh: no address or coupon, the bill priced once the details come, the time of that moment', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 23, 13, 5));
+    const { f, page } = await cartPage();
+    expect([f.text.get('cusaddressId'), f.text.get('discountcode')]).toEqual(['', '']);
+    expect(f.db.get_restaturantdetail).toHaveBeenCalledWith('RES-A');
+    expect(f.db.gettime).not.toHaveBeenCalled();
+    expect([page.times, page.date, page.Total, page.items, page.packaging_cost]).toEqual([
+      '1:05 pm',
+      '2026-12-23',
+      100,
+      2,
+      10,
+    ]);
+    expect([page.taxvalue, page.delivery_fee, page.discount, page.TotalAmount]).toEqual([
+      10, 0, 0, 120,
+    ]);
+  });
+
+  it('offers the times of a time-slot restaurant; a closed day leaves no time', async () => {
+    const { page } = await cartPage({
+      restaurant: { ...restaurant, time_based: 1 },
+      timings: [
+        { date: '2026-12-23', status: 'Closed', Hours: [] },
+        {
+          date: '2026-12-24',
+          status: 'Open',
+          Hours: ['11:00 am - 12:00 pm', '12:00 pm - 01:00 pm'],
+        },
+      ],
+    });
+    expect([page.submitted, page.times]).toEqual([true, undefined]);
+    page.getDate('2026-12-24');
+    expect([page.submitted, page.times, page.time.length]).toEqual([
+      false,
+      '11:00 am - 12:00 pm',
+      2,
+    ]);
+    page.getDate('2027-01-01');
+    expect([page.submitted, page.times]).toEqual([false, '']);
+  });
+
+  it('recomputes the bill and asks for the delivery charge on plus and minus; the last row can go', async () => {
+    const { f, page } = await cartPage();
+    page.addtocart(page.cartitem[1], 1);
+    expect([page.Total, page.items]).toEqual([140, 3]);
+    await f.settle();
+    expect(f.db.get_delivery_charges).toHaveBeenLastCalledWith({
+      distance: 0,
+      restaurant: 'RES-A',
+      subtotal: 140,
+    });
+    expect([page.delivery_fee, page.TotalAmount]).toEqual([20, 140 + 14 + 20 + 10]);
+    page.remove(page.cartitem[0]);
+    page.remove(page.cartitem[0]);
+    page.remove(page.cartitem[0]);
+    expect([page.cartitem.length, page.items, page.Total]).toEqual([0, 0, 0]);
+    await page.checkout();
+    expect(f.db.alert).toHaveBeenLastCalledWith('Please add any one item');
+  });
+
+  describe('coupon', () => {
+    it.each([
+      ['an empty code', undefined, undefined, 'Please Enter Coupon Code', 0],
+      [
+        'a refused code',
+        'NOPE',
+        { status: 'failed', message: 'This coupon has expired' },
+        'This coupon has expired',
+        1,
+      ],
+      ['a failed check', 'FLAT50', new Error('offline'), 'Invalid Coupon Code', 1],
+    ])(
+      '%s: says so, empties the code and leaves the bill',
+      async (_case, code, answer, said, asked) => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const { f, page } = await cartPage();
+        if (answer instanceof Error) f.db.coupon_code.mockRejectedValueOnce(answer);
+        else if (answer) f.db.coupon_code.mockResolvedValueOnce({ message: answer });
+        page.code = code;
+        await page.promo();
+        expect(f.db.alert).toHaveBeenCalledWith(said);
+        expect([
+          f.db.coupon_code.mock.calls.length,
+          page.code ?? '',
+          page.discount,
+          page.coupon,
+        ]).toEqual([asked, '', 0, true]);
+      },
+    );
+
+    it('sends the cart as stored, applies the discount and cancels it again', async () => {
+      const { f, page } = await cartPage();
+      f.db.coupon_code.mockResolvedValueOnce({
+        message: {
+          status: 'success',
+          coupon: {
+            name: 'RUVANTA10',
+            use_percentage: 1,
+            discount_amount: 0,
+            discount_percentage: 10,
+          },
+        },
+      });
+      page.code = 'ruvanta10';
+      await page.promo();
+      expect(f.db.coupon_code).toHaveBeenCalledWith({
+        coupon_code: 'ruvanta10',
+        restaurant: 'RES-A',
+        order_total: 100,
+        cartitems: f.backend.data.get('cartItems'),
+        user: 'demo@ruvanta.test',
+      });
+      expect(f.backend.data.get('cartItems')).toContain('"image":null');
+      expect([
+        page.coupon,
+        page.cancelbtn,
+        f.text.get('discountcode'),
+        page.discount,
+        page.TotalAmount,
+      ]).toEqual([false, true, 'RUVANTA10', 10, 109]);
+      page.cancel();
+      page.addtocart(page.cartitem[0], 0);
+      expect([
+        page.coupon,
+        page.cancelbtn,
+        f.text.get('discountcode'),
+        page.discount,
+        page.TotalAmount,
+      ]).toEqual([true, false, '', 0, 160 + 16 + 20]);
+    });
+  });
+
+  describe('address', () => {
+    it.each<[string, UserAddress, string, string | undefined]>([
+      [
+        'in reach: accepted, with the delivery charge for its distance',
+        nearRow,
+        'ADDR-1',
+        undefined,
+      ],
+      ['too far: refused with the alert', farRow, '', TOO_FAR_TEXT],
+    ])('%s', async (_case, row, stored, said) => {
+      const { f, page } = await cartPage();
+      f.nav.openModal.mockResolvedValueOnce(row);
+      await page.addaddress();
+      await f.settle();
+      expect(f.nav.openModal).toHaveBeenCalledWith('DeliveryPage', { item: customer().table_6 });
+      expect(f.text.get('cusaddressId')).toBe(stored);
+      expect(page.distancevalue).toBeGreaterThan(0);
+      if (said) {
+        expect([f.db.alert.mock.calls, page.address]).toEqual([[[said]], {}]);
+        expect(f.db.get_delivery_charges).not.toHaveBeenCalled();
+      } else {
+        expect(page.address).toBe(row);
+        expect(f.db.get_delivery_charges).toHaveBeenCalledWith({
+          distance: page.distancevalue,
+          restaurant: 'RES-A',
+          subtotal: 100,
+        });
+      }
+    });
+
+    it('waits for the general settings before judging the distance', async () => {
+      const f = checkoutFakes({ lines: lines(), maxDistance: 6 });
+      const settings = deferred<{ message: { max_delivery_distance: number } }>();
+      f.db.get_generalsetting.mockReturnValueOnce(settings.promise);
+      await f.ngcart.ready();
+      const page = new YourcartPage(f.services);
+      page.stack = f.stack;
+      page.willEnter();
+      f.nav.openModal.mockResolvedValueOnce(nearRow);
+      const choosing = page.addaddress();
+      await f.settle();
+      expect([f.text.get('cusaddressId'), f.db.alert.mock.calls.length]).toEqual(['', 0]);
+      settings.resolve({ message: { max_delivery_distance: 6 } });
+      await choosing;
+      expect(f.text.get('cusaddressId')).toBe('ADDR-1');
+    });
+
+    it('reads the customer record again when the address book closes, so a new row comes with its id', async () => {
+      const { f, page } = await cartPage({ customer: customer([]) });
+      const added = { ...nearRow, name: undefined };
+      f.nav.openModal.mockResolvedValueOnce(added);
+      f.db.get_user.mockResolvedValueOnce({ data: customer([{ ...nearRow, name: 'ADDR-NEW' }]) });
+      await page.addaddress();
+      expect(f.db.get_user).toHaveBeenCalledTimes(2);
+      expect([f.text.get('cusaddressId'), page.addresslist.table_6?.length]).toEqual([
+        'ADDR-NEW',
+        1,
+      ]);
+      // A row the backend never saved is not an address to deliver to.
+      f.nav.openModal.mockResolvedValueOnce({ ...farRow, name: undefined });
+      await page.addaddress();
+      expect(f.db.alert).toHaveBeenLastCalledWith(UNSAVED_ADDRESS_TEXT);
+      expect(f.text.get('cusaddressId')).toBe('ADDR-NEW');
+    });
+
+    it('without a customer goes to the login page', async () => {
+      const { f, page } = await cartPage({ text: {} });
+      await page.addaddress();
+      await page.checkout();
+      expect(f.nav.navigateByUrl.mock.calls).toEqual([['#/login'], ['#/login']]);
+      expect(f.nav.openModal).not.toHaveBeenCalled();
+    });
+  });
+
+  it('opens the payment page with the amounts once every check passes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 23, 19, 30));
+    const { f, page } = await cartPage();
+    f.nav.openModal.mockResolvedValueOnce(nearRow);
+    await page.addaddress();
+    await f.settle();
+    page.Instruction = 'Ring twice';
+    await page.checkout();
+    expect(f.stack.push).toHaveBeenCalledWith('AddpaymentPage', {
+      item: 140,
+      date: '2026-12-23',
+      time: '7:30 pm',
+      resId: 'RES-A',
+      delivery: 20,
+      discount: 0,
+      discountcode: '',
+      tax: 10,
+      packing_cost: 10,
+      specialinstruction: 'Ring twice',
+    });
+  });
+
+  it('opened with an empty cart shows the empty state and asks the backend nothing', async () => {
+    const { f, page } = await cartPage({ lines: [] });
+    expect(page.emptyAtOpening).toBe(true);
+    expect(f.db.get_restaturantdetail).not.toHaveBeenCalled();
+    await page.backToMenu();
+    expect(f.nav.navigateByUrl).toHaveBeenCalledWith('#/home/home/landing');
+  });
+});
