@@ -15,71 +15,14 @@
  * In-page code is passed as text: the TypeScript loader would add helpers of
  * its own to a function.
  */
-import type { Page } from '@playwright/test';
 import { BRANCHES, LARGE_MENU_BRANCH } from '../../server/demo';
 import { formattedAddress, GAZETTEER } from '../../server/gazetteer';
 import type { BenchContext, Figures } from '../context';
+import { interaction, recordEvents, stampNext, whenDrawn } from '../measure';
 
 const branch = BRANCHES.find((b) => b.id === LARGE_MENU_BRANCH)!;
 const place = GAZETTEER.find((l) => l.name === branch.serves[0])!;
 const verbose = !!process.env.BENCH_VERBOSE;
-
-/** Event Timing reports nothing under this; an unreported interaction counts as this long. */
-const EVENT_THRESHOLD = 16;
-
-/** Records Event Timing entries and the time stamp of the next event of a type. */
-async function recordEvents(page: Page): Promise<void> {
-  await page.evaluate(`(() => {
-    window.__events = [];
-    new PerformanceObserver((list) => { window.__events.push(...list.getEntries()); })
-      .observe({ type: 'event', durationThreshold: ${EVENT_THRESHOLD}, buffered: true });
-  })()`);
-}
-
-async function stampNext(page: Page, type: string): Promise<void> {
-  await page.evaluate(`(() => {
-    window.__stamp = undefined;
-    addEventListener('${type}', (e) => { window.__stamp = e.timeStamp; }, { capture: true, once: true });
-  })()`);
-}
-
-/**
- * Waits until `done` (an expression in the page) holds, then gives the longest
- * Event Timing duration of the events that started with the stamped one.
- */
-async function interaction(page: Page, done: string): Promise<number> {
-  await page.waitForFunction(done, undefined, { timeout: 15_000 });
-  // Entries arrive after the paint that ends them.
-  await page.waitForTimeout(300);
-  return page.evaluate<number>(`(() => {
-    const start = window.__stamp;
-    const first = window.__events.filter((e) => Math.abs(e.startTime - start) < 1);
-    const ids = new Set(first.map((e) => e.interactionId).filter(Boolean));
-    const mine = window.__events.filter((e) => first.includes(e) || ids.has(e.interactionId));
-    return Math.max(${EVENT_THRESHOLD}, ...mine.map((e) => e.duration));
-  })()`);
-}
-
-/** Resolves with the time from `since` to the frame after `done` first holds. */
-async function whenDrawn(page: Page, done: string, since: string): Promise<() => Promise<number>> {
-  await page.evaluate(`window.__drawn = new Promise((resolve) => {
-    const isDone = () => (${done});
-    const observer = new MutationObserver(() => {
-      if (!isDone()) return;
-      observer.disconnect();
-      // A frame later the change has been laid out and painted.
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - (${since}))));
-    });
-    observer.observe(document.body, { subtree: true, childList: true });
-  }), undefined`);
-  return () =>
-    Promise.race([
-      page.evaluate<number>('window.__drawn'),
-      new Promise<never>((_, reject) =>
-        setTimeout(() => reject(new Error(`not drawn in 15 s: ${done}`)), 15_000),
-      ),
-    ]);
-}
 
 export async function run(ctx: BenchContext): Promise<Figures> {
   const { page, context, cdp } = await ctx.newPhonePage({

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
+import { guard } from 'lit/directives/guard.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
@@ -61,6 +62,9 @@ export const UNSAVED_ADDRESS_TEXT =
 /** The distance limit could not be read, so no address can be checked. */
 export const NO_SETTINGS_TEXT =
   'We could not check the delivery distance just now. Please try again.';
+
+/** Marks the moment the page takes its data from the cart (read by the benchmarks). */
+export const CART_DATA_MARK = 'cart-data';
 
 export type YourcartServices = Pick<Services, 'db' | 'text' | 'store' | 'ngcart' | 'nav' | 'ui'>;
 
@@ -138,6 +142,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
 
   override ionViewDidLoad(): void {
     const { ngcart, db, text } = this.services;
+    performance.mark?.(CART_DATA_MARK);
     this.bill = newBill(this.takeCart());
     this.url = db.baseUrl;
     this.res = ngcart.get_restaurantId();
@@ -443,9 +448,12 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
             </div>`
           : nothing
       }
-      <ion-list class="cart-lines">
-        ${this.cartitem.map((line, index) => this.renderLine(line, index))}
-      </ion-list>
+      <div class="cart-lines">
+        ${this.cartitem.map((line, index) =>
+          // A tap changes one line: the others are not drawn again.
+          guard([line, line.quantity, index], () => this.renderLine(line, index)),
+        )}
+      </div>
       <section class="cart-section">
         <h3>Special Instructions</h3>
         <ion-input
@@ -460,24 +468,23 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     `;
   }
 
+  /** Plain elements, not Ionic items: a cart may hold many lines. */
   private renderLine(line: CartLine, index: number) {
-    return html`<ion-item class="cart-line" lines="full">
-      <ion-label class="ion-text-wrap">
+    return html`<div class="cart-line">
+      <div class="cart-line-text">
         <h3>${line.title}</h3>
         <p class="cart-price">${money(line.prices)}</p>
         ${(line.Addon || []).map(
           (a) => html`<p class="cart-addon">- ${a.add_on_name} (${a.option_name})</p>`,
         )}
         ${line.note ? html`<p class="cart-note">Note: ${line.note}</p>` : nothing}
-      </ion-label>
-      <div slot="end">
-        ${stepper(
-          line.quantity,
-          () => this.remove(line),
-          () => this.addtocart(line, index),
-        )}
       </div>
-    </ion-item>`;
+      ${stepper(
+        line.quantity,
+        () => this.remove(line),
+        () => this.addtocart(line, index),
+      )}
+    </div>`;
   }
 
   private renderDateTime() {

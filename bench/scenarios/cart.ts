@@ -1,0 +1,120 @@
+/**
+ * The cart page with a cart of 50 lines (some with add-ons), phone profile,
+ * 4x CPU throttling:
+ *
+ * - first render: from the moment the page takes its data from the cart (its
+ *   "cart-data" mark) to the frame after all 50 rows and the bill are drawn;
+ * - a plus tap and a minus tap: the browser's Event Timing figure from the
+ *   input to the next paint, checked to have brought the new count and the
+ *   new "To Pay"; the worse of the two.
+ */
+import { branchById, MENUS } from '../../server/demo';
+import { formattedAddress, GAZETTEER } from '../../server/gazetteer';
+import type { BenchContext, Figures } from '../context';
+import { interaction, recordEvents, stampNext, whenDrawn } from '../measure';
+
+const LINES = 50;
+const branch = branchById('RUV-PORUR')!;
+const place = GAZETTEER.find((l) => l.name === branch.serves[0])!;
+
+/** 50 cart lines of the branch's dishes, as the cart stores them; every third one has add-ons. */
+function cartLines() {
+  const dishes = MENUS[branch.menu].flatMap((c) => c.dishes);
+  return Array.from({ length: LINES }, (_, i) => {
+    const d = dishes[i % dishes.length];
+    const id = `${branch.id}-${d.key}`;
+    const price = d.discount_price || d.price;
+    const dish = {
+      name: id,
+      item: d.item,
+      price: d.price,
+      id,
+      title: d.item,
+      prices: price,
+      minprice: price,
+    };
+    return {
+      item: dish,
+      Addon: i % 3 === 2 ? [{ add_on_name: 'Extra', option_name: 'Large', price: 20 }] : '',
+      id,
+      title: d.item,
+      prices: price,
+      image: d.picture,
+      minprice: price,
+      quantity: 1 + (i % 3),
+      veg: d.veg,
+      non_veg: d.veg ? 0 : 1,
+      packaging_cost: d.packaging_cost,
+      resturantId: branch.id,
+    };
+  });
+}
+
+/** The structured store's IndexedDB, written directly before the app reads it. */
+const seedCart = (lines: unknown[]) => `new Promise((resolve, reject) => {
+  const open = indexedDB.open('__mydb');
+  open.onerror = () => reject(open.error);
+  open.onsuccess = () => {
+    const tx = open.result.transaction('keyvaluepairs', 'readwrite');
+    tx.objectStore('keyvaluepairs').put(${JSON.stringify(lines)}, 'cartItems');
+    tx.oncomplete = () => { open.result.close(); resolve(undefined); };
+    tx.onerror = () => reject(tx.error);
+  };
+})`;
+
+const toPay = `document.querySelector('page-yourcart .cart-to-pay span:last-child')?.textContent`;
+
+export async function run(ctx: BenchContext): Promise<Figures> {
+  const { page, context } = await ctx.newPhonePage({
+    storage: { setlocation: `(${place.lat}, ${place.lng})`, address: formattedAddress(place) },
+  });
+  try {
+    await page.goto('/');
+    await page.locator('page-landing .landing-cart').waitFor({ timeout: 60_000 });
+    await page.evaluate(seedCart(cartLines()));
+    await page.reload();
+    const cartButton = page.locator('page-landing .landing-cart');
+    await cartButton.waitFor({ timeout: 60_000 });
+    await page.waitForFunction(
+      `document.querySelector('page-landing .landing-cart ion-badge')?.textContent.trim() !== '0'`,
+      undefined,
+      { timeout: 15_000 },
+    );
+
+    const drawn = await whenDrawn(
+      page,
+      `document.querySelectorAll('page-yourcart .cart-line').length === ${LINES} && !!document.querySelector('page-yourcart .cart-to-pay')`,
+      "performance.getEntriesByName('cart-data').at(-1).startTime",
+    );
+    await cartButton.tap();
+    const cart_first_render_ms = await drawn();
+
+    // Let the details, the transition and the pictures settle before tapping.
+    await page.waitForFunction(`!!document.querySelector('page-yourcart .cart-restaurant')`);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(800);
+    await recordEvents(page);
+    let cart_quantity_tap_ms = 0;
+    for (const [button, change] of [
+      ['Add one', 1],
+      ['Remove one', -1],
+    ] as const) {
+      const row = page.locator('page-yourcart .cart-line').nth(2);
+      const target = row.getByRole('button', { name: button });
+      const box = (await target.boundingBox())!;
+      const count = Number(await row.locator('.rv-count').textContent());
+      const before = await page.evaluate<string>(toPay);
+      await stampNext(page, 'pointerdown');
+      // A plain tap at the button's place: no test-tool scripts run inside the measured time.
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      const took = await interaction(
+        page,
+        `document.querySelectorAll('page-yourcart .cart-line .rv-count')[2].textContent === '${count + change}' && ${toPay} !== ${JSON.stringify(before)}`,
+      );
+      cart_quantity_tap_ms = Math.max(cart_quantity_tap_ms, took);
+    }
+    return { cart_first_render_ms, cart_quantity_tap_ms };
+  } finally {
+    await context.close();
+  }
+}
