@@ -348,9 +348,9 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
       return;
     }
     // The check needs the restaurant's position and the distance limit: it waits
-    // for both, and asks again for one whose first answer failed.
+    // for both, and asks again for the limit when its first answer failed.
     const [restaurant, settings] = await Promise.all([
-      this.details?.then((r) => r ?? (this.details = this.readDetails(this.res ?? ''))),
+      this.details,
       this.settings?.then((s) => s ?? (this.settings = this.readSettings())),
     ]);
     if (!restaurant || !settings) {
