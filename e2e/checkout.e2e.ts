@@ -288,9 +288,10 @@ test('the promo page, opened as a modal, hands back the accepted coupon', async 
       Total: number;
     };
     const w = window as unknown as { promoResult?: unknown };
-    void host.services.nav
-      .openModal('PromoPage', { item: host.resturant, Total: host.Total })
-      .then((coupon) => (w.promoResult = coupon ?? 'nothing'));
+    host.services.nav.openModal('PromoPage', { item: host.resturant, Total: host.Total }).then(
+      (coupon) => (w.promoResult = coupon ?? 'nothing'),
+      (error: unknown) => (w.promoResult = String(error)),
+    );
   });
   const promo = page.locator('page-promo');
   await expect(promo.getByText('Promocode')).toBeVisible();

@@ -212,7 +212,7 @@ describe('CartStore', () => {
     {
       name: 'a field that is null in the dish record stays null in the stored line',
       run: async () => {
-        const { cart, storedLines, settle } = await setup();
+        const { cart, storedLines } = await setup();
         const bare = dish('A-D11', 40, 0, { image: null, note: null } as unknown as CartDish);
         cart.addItem(bare, 1, bare, '', 'A');
         await settle();

@@ -3,10 +3,14 @@ import { vi } from 'vitest';
 import { CartStore, type CartLine } from '../../src/providers/cart.store';
 import { MemoryBackend, QueuedStore } from '../../src/providers/structured-store';
 import { MemoryTextStore } from '../../src/providers/text-store';
-import type { DBservice } from '../../src/providers/db.service';
+import type { CouponCheckAnswer, DBservice } from '../../src/providers/db.service';
+import type { Overlays } from '../../src/platform/overlays';
+import type { YourcartServices } from '../../src/pages/yourcart/yourcart.page';
+import type { AddpaymentServices } from '../../src/pages/addpayment/addpayment.page';
+import type { PromoServices } from '../../src/pages/promo/promo.page';
+import { partial } from './partial';
 import type { TextKey } from '../../src/providers/keys';
-import type { AppNav, PageStack } from '../../src/app/nav';
-import type { Services } from '../../src/app/services';
+import type { AppNav } from '../../src/app/nav';
 import type { Customer, DayTimings, Restaurant, UserAddress } from '../../src/providers/records';
 import { settle } from '../settle';
 
@@ -124,7 +128,9 @@ export function checkoutFakes(
         message: 20,
       }),
     ),
-    coupon_code: vi.fn(async (_r: object): Promise<{ message?: object }> => ({ message: {} })),
+    coupon_code: vi.fn(async (_r: object): Promise<{ message?: CouponCheckAnswer }> => ({
+      message: {},
+    })),
     Insert_order: vi.fn(async (_doc: object): Promise<{ message?: unknown }> => ({
       message: { status: 'Success', name: 'ORD-1' },
     })),
@@ -137,15 +143,11 @@ export function checkoutFakes(
     }),
     show: vi.fn(async (_o: object): Promise<string | undefined> => 'Ok'),
     alert: vi.fn(async (_t: string) => undefined),
-    ask: vi.fn(async () => false),
-    plainMessage: vi.fn(),
   };
+  // The modal's result type is the caller's: the mock answers whatever a test gives it.
   const nav = {
     navigateByUrl: vi.fn(async (_url: string) => undefined),
-    openModal: vi.fn(async (_name: string, _params?: object): Promise<unknown> => undefined),
-    setRoot: vi.fn(async () => undefined),
-    selectTab: vi.fn(async () => true),
-    root: {} as PageStack,
+    openModal: vi.fn(async (_name: string, _params?: object): Promise<any> => undefined), // eslint-disable-line @typescript-eslint/no-explicit-any
   };
   const stack = {
     push: vi.fn(async (_name: string, _params?: object) => undefined),
@@ -154,15 +156,14 @@ export function checkoutFakes(
     setRoot: vi.fn(async () => undefined),
     dismiss: vi.fn(async (_result?: unknown) => undefined),
   };
-  const services = {
-    db: db as unknown as DBservice,
+  const services: YourcartServices & AddpaymentServices & PromoServices = {
+    db: partial<DBservice>(db, 'db'),
     text,
     store,
     ngcart,
-    // The modal's result type is the caller's: the mock answers whatever a test gives it.
-    nav: nav as unknown as AppNav,
-    ui,
-  } satisfies Pick<Services, 'db' | 'text' | 'store' | 'ngcart' | 'nav' | 'ui'>;
+    nav: partial<AppNav>(nav, 'nav'),
+    ui: partial<Overlays>(ui, 'ui'),
+  };
   const stored = (key: string) => {
     const value = backend.data.get(key);
     return value === undefined ? undefined : (JSON.parse(value) as unknown);

@@ -3,6 +3,7 @@ import { state } from 'lit/decorators.js';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { Page, definePage } from '../../app/page';
+import { background } from '../../shared/background';
 import { withLoading } from '../../platform/with-loading';
 import { StoreKeys, TextKeys } from '../../providers/keys';
 import { orderDocument } from '../../providers/order-document';
@@ -92,8 +93,8 @@ export class AddpaymentPage extends Page<Partial<PaymentParams>, AddpaymentServi
       return;
     }
     ngcart.emptyCart();
-    store.remove(StoreKeys.cartItems).catch((e: unknown) => console.error(e));
-    store.remove(StoreKeys.resturant).catch((e: unknown) => console.error(e));
+    background(store.remove(StoreKeys.cartItems), 'removing the stored cart');
+    background(store.remove(StoreKeys.resturant), 'removing the cart restaurant');
     await this.stack.popToRoot();
     // Only "Ok" closes it, so the customer always lands on the orders tab.
     await ui.show({
@@ -122,7 +123,7 @@ export class AddpaymentPage extends Page<Partial<PaymentParams>, AddpaymentServi
           </ion-radio-group>
         </ion-list>
       </ion-content>
-      <ion-footer class="addpayment-footer" @click=${() => void this.checkout()}>
+      <ion-footer class="addpayment-footer" @click=${() => background(this.checkout(), 'checkout')}>
         <ion-toolbar color="danger">
           <ion-title class="ion-text-center">Confirm</ion-title>
         </ion-toolbar>

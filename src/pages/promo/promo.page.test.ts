@@ -1,8 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PromoPage } from './promo.page';
 import { cartLine, checkoutFakes, restaurant } from '../../../test/fakes/checkout';
+import type { Coupon } from '../../providers/records';
 
-const coupon = { name: 'FLAT50', use_percentage: 0, discount_amount: 50, discount_percentage: 0 };
+const coupon: Coupon = {
+  name: 'FLAT50',
+  use_percentage: 0,
+  discount_amount: 50,
+  discount_percentage: 0,
+};
 
 async function promoPage() {
   const f = checkoutFakes({ lines: [cartLine('RES-A-D01', 100, 1)] });

@@ -6,6 +6,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { Page, definePage } from '../../app/page';
+import { background } from '../../shared/background';
 import { StoreKeys, TextKeys } from '../../providers/keys';
 import type { Restaurant } from '../../providers/records';
 import type { Services } from '../../app/services';
@@ -72,7 +73,7 @@ export class PromoPage extends Page<PromoParams, PromoServices> {
   }
 
   back(): void {
-    void this.stack.dismiss?.();
+    if (this.stack.dismiss) background(this.stack.dismiss(), 'closing the promo page');
   }
 
   override render() {
@@ -91,7 +92,11 @@ export class PromoPage extends Page<PromoParams, PromoServices> {
             @ionInput=${(e: Event) =>
               (this.code = String((e.target as HTMLIonInputElement).value ?? ''))}
           ></ion-input>
-          <ion-button expand="block" color="danger" @click=${() => void this.apply()}>
+          <ion-button
+            expand="block"
+            color="danger"
+            @click=${() => background(this.apply(), 'coupon check')}
+          >
             Apply<ion-icon slot="end" name="arrow-forward"></ion-icon>
           </ion-button>
         </ion-card>

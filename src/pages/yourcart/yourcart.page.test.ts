@@ -77,7 +77,7 @@ describe('YourcartPage', () => {
     expect([page.submitted, page.times]).toEqual([false, '']);
   });
 
-  it('recomputes the bill and asks for the delivery charge on plus and minus; the last row can go', async () => {
+  it('follows every cart change, asks for the delivery charge on plus and minus; the last row can go', async () => {
     const { f, page } = await cartPage();
     page.addtocart(page.cartitem[1], 1);
     expect([page.Total, page.items]).toEqual([140, 3]);
@@ -88,7 +88,9 @@ describe('YourcartPage', () => {
       subtotal: 140,
     });
     expect([page.delivery_fee, page.TotalAmount]).toEqual([20, 140 + 14 + 20 + 10]);
-    page.remove(page.cartitem[0]);
+    // A change made elsewhere reaches the bill too.
+    f.ngcart.removeoneItemById('RES-A-D02');
+    expect([page.Total, page.items, page.TotalAmount]).toEqual([100, 2, 100 + 10 + 20 + 10]);
     page.remove(page.cartitem[0]);
     page.remove(page.cartitem[0]);
     expect([page.cartitem.length, page.items, page.Total]).toEqual([0, 0, 0]);

@@ -10,7 +10,9 @@ import { defineCustomElement as defineThumbnail } from '@ionic/core/components/i
 import { addIcons } from 'ionicons';
 import { arrowForward, chevronForward, closeCircle } from 'ionicons/icons';
 import { Page, definePage } from '../../app/page';
-import { money, pictureUrl, titleCase } from '../../app/format';
+import { CartController } from '../../app/cart-controller';
+import { background } from '../../shared/background';
+import { money, pictureUrl, titleCase } from '../../shared/format';
 import { withLoading } from '../../platform/with-loading';
 import { menuFooter, stepper } from '../../components/dish';
 import {
@@ -85,7 +87,12 @@ const SAME_ROW: (keyof UserAddress)[] = [
  * starts afresh: no address, coupon, date or time carries over.
  */
 export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> {
-  @state() cartitem: CartLine[] = [];
+  /** The cart as shown; every change of it prices the bill again. */
+  readonly cart = new CartController(
+    this,
+    () => this.services?.ngcart,
+    () => this.cartChanged(),
+  );
   res?: string;
   @state() resturant?: Restaurant;
   url = '';
@@ -110,6 +117,11 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
 
   private details?: Promise<Restaurant | undefined>;
   private settings?: Promise<GeneralSettings | undefined>;
+
+  /** The cart's live lines, shown row by row. */
+  get cartitem(): readonly CartLine[] {
+    return this.cart.lines;
+  }
 
   // The bill's fields under the names the page shows them by.
   get Total(): number {
@@ -154,23 +166,23 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     this.date = this.today;
     text.set(TextKeys.discountcode, '');
     if (this.res === undefined) return;
-    void this.readCustomer();
+    background(this.readCustomer(), 'reading the customer record');
     this.details = this.readDetails(this.res);
     this.settings = this.readSettings();
   }
 
-  /**
-   * The one place the page reads the cart: its live list and its figures.
-   * Quantity changes made here and elsewhere both come through it.
-   */
+  /** The cart's figures for the bill, as the cart binding last read them. */
   private takeCart(): CartFigures {
-    const { ngcart } = this.services;
-    this.cartitem = ngcart.getAllCartItems();
     return {
-      Total: ngcart.getGrandTotal(),
-      items: ngcart.getCartLength(),
-      packaging_cost: ngcart.package_cost(),
+      Total: this.cart.total,
+      items: this.cart.count,
+      packaging_cost: this.services.ngcart.package_cost(),
     };
+  }
+
+  /** Any change of the cart, here or elsewhere: the bill follows it. */
+  private cartChanged(): void {
+    this.bill = quantityChanged(this.bill, this.takeCart());
   }
 
   private async readCustomer(): Promise<void> {
@@ -191,7 +203,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
       this.resturant = restaurant;
       this.Minimumorder = restaurant.minimum_delivery_order_in_rupees;
       this.Maximumorder = restaurant.maximum_delivery_order_in_rupees;
-      if (restaurant.time_based) void this.get_time();
+      if (restaurant.time_based) background(this.get_time(), 'reading the week timings');
       else this.times = formatAMPM(new Date());
       this.bill = restaurantArrived(this.bill, restaurant.sales_tax);
       return restaurant;
@@ -242,7 +254,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
   /** Plus on a cart row. */
   addtocart(line: CartLine, index: number): void {
     this.services.ngcart.addcartItem(line, line.quantity, line.item, index);
-    this.quantityChanged();
+    this.delivery_fee_cal();
   }
 
   /**
@@ -255,11 +267,6 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
       return;
     }
     this.services.ngcart.removeoneItemById(line.id);
-    this.quantityChanged();
-  }
-
-  private quantityChanged(): void {
-    this.bill = quantityChanged(this.bill, this.takeCart());
     this.delivery_fee_cal();
   }
 
@@ -385,7 +392,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
   /** A tap on the footer: the checks in their order, then the payment page. */
   async checkout(): Promise<void> {
     const { nav, text, db } = this.services;
-    this.bill = { ...this.bill, items: this.services.ngcart.getCartLength() };
+    this.cart.refresh();
     const outcome = checkout({
       signedIn: text.get(TextKeys.CustomerId) !== null,
       bill: this.bill,
@@ -420,7 +427,12 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
       ${
         this.emptyAtOpening
           ? nothing
-          : menuFooter(this.items, this.TotalAmount, () => void this.checkout(), 'PROCEED TO PAY')
+          : menuFooter(
+              this.items,
+              this.TotalAmount,
+              () => background(this.checkout(), 'checkout'),
+              'PROCEED TO PAY',
+            )
       }
     `;
   }
@@ -428,7 +440,9 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
   private renderEmpty() {
     return html`<div class="cart-empty">
       <p>Your cart is empty</p>
-      <ion-button color="danger" @click=${() => void this.backToMenu()}>Browse the menu</ion-button>
+      <ion-button color="danger" @click=${() => background(this.backToMenu(), 'back to the menu')}
+        >Browse the menu</ion-button
+      >
     </div>`;
   }
 
@@ -533,7 +547,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
           .value=${this.code ?? ''}
           @ionInput=${(e: Event) => (this.code = inputValue(e))}
         ></ion-input>
-        <ion-button color="danger" @click=${() => void this.promo()}>
+        <ion-button color="danger" @click=${() => background(this.promo(), 'coupon check')}>
           Apply<ion-icon slot="end" name="arrow-forward"></ion-icon>
         </ion-button>
       </div>
@@ -542,7 +556,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
 
   private renderAddress() {
     const a = this.address;
-    const open = () => void this.addaddress();
+    const open = () => background(this.addaddress(), 'choosing an address');
     if (!a.address_type) {
       return html`<ion-item class="cart-address" button detail="false" lines="full" @click=${open}>
         <img slot="start" src="assets/imgs/home.svg" alt="" />
