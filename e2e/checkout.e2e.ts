@@ -1,11 +1,11 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signInByApi } from './support/session';
-import { CLOSED_DAY_OFFSET, COUPONS, COUPON_TEXTS, TIME_SLOTS } from '../server/demo';
+import { CLOSED_DAY_OFFSET, COUPONS, TIME_SLOTS } from '../server/demo';
+import { COUPON_TEXTS, ORDER_TEXTS } from '../server/rules';
 import { formattedAddress, GAZETTEER } from '../server/gazetteer';
 
-const TOO_FAR =
-  'Sorry! your location is too far from the restaurant. Please pick another location or order from a nearby restaurant.';
+const TOO_FAR = ORDER_TEXTS.tooFar;
 const HOME_ADDRESS = 'Valasaravakkam, Chennai, Tamil Nadu 600087, India';
 const WORK_ADDRESS = 'T. Nagar, Chennai, Tamil Nadu 600017, India';
 const shot = (name: string) => `test-results/shots/${name}-${test.info().project.name}.png`;
