@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { YourcartPage, UNSAVED_ADDRESS_TEXT } from './yourcart.page';
+import { NO_SETTINGS_TEXT, YourcartPage, UNSAVED_ADDRESS_TEXT } from './yourcart.page';
 import { TOO_FAR_TEXT } from '../../providers/bill';
 import {
   cartLine,
@@ -215,6 +215,29 @@ describe('YourcartPage', () => {
       settings.resolve({ message: { max_delivery_distance: 6 } });
       await choosing;
       expect(f.text.get('cusaddressId')).toBe('ADDR-1');
+    });
+
+    it('asks again for a distance limit whose first answer failed, and says so when it fails again', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const f = checkoutFakes({ lines: lines() });
+      f.db.get_generalsetting
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockRejectedValueOnce(new Error('offline'));
+      await f.ngcart.ready();
+      const page = new YourcartPage(f.services);
+      page.stack = f.stack;
+      page.willEnter();
+      f.nav.openModal.mockResolvedValue(nearRow);
+      await page.addaddress();
+      expect([f.db.alert.mock.calls, f.text.get('cusaddressId')]).toEqual([
+        [[NO_SETTINGS_TEXT]],
+        '',
+      ]);
+      await page.addaddress();
+      expect([f.db.get_generalsetting.mock.calls.length, f.text.get('cusaddressId')]).toEqual([
+        3,
+        'ADDR-1',
+      ]);
     });
 
     it('reads the customer record again when the address book closes, so a new row comes with its id', async () => {
