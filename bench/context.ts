@@ -30,7 +30,12 @@ export async function newPhonePage(
   baseUrl: string,
   options: { storage?: Record<string, string> } = {},
 ): Promise<PhonePage> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: baseUrl });
+  // The measuring scripts wait on expressions given as text, which the app's CSP forbids.
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL: baseUrl,
+    bypassCSP: true,
+  });
   if (options.storage) {
     await context.addInitScript((entries) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
