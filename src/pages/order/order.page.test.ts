@@ -112,6 +112,16 @@ describe('Order', () => {
     expect(refresher.complete).toHaveBeenCalledTimes(1);
   });
 
+  it('a page built after the details were opened elsewhere loads its list', async () => {
+    const { f, page } = listPage();
+    f.db.order_lists.mockResolvedValue({ message: orders(2) });
+    ordersState.detailsOpened = true;
+    page.willEnter();
+    await settle();
+    expect([f.db.order_lists.mock.calls.length, page.order_list.length]).toEqual([1, 2]);
+    expect(ordersState.detailsOpened).toBe(false);
+  });
+
   it('drops an answer to a load made before a refresh', async () => {
     const { f, page } = listPage();
     const before = deferred<Answer>();

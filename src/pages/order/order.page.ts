@@ -61,6 +61,8 @@ export class Order extends Page<object, OrderServices> {
   private shown = false;
   /** Set when orders landed: the further-loading control may be in view without a scroll. */
   private controlMayShow = false;
+  /** Set by the first load: from then on there is a list to keep. */
+  private listed = false;
   private live?: Subscription;
   private stopWatching?: () => void;
 
@@ -96,11 +98,12 @@ export class Order extends Page<object, OrderServices> {
       return;
     }
     this.listen();
-    if (ordersState.detailsOpened) {
-      // Only the one showing that follows the details page keeps the list.
-      ordersState.detailsOpened = false;
-      this.requestUpdate();
-    } else background(this.reset(), 'loading the orders');
+    const back = ordersState.detailsOpened;
+    // Only the one showing that follows the details page keeps the list.
+    ordersState.detailsOpened = false;
+    // A page built meanwhile (the home tabs made anew by a sign-out and sign-in) has no list to keep.
+    if (back && this.listed) this.requestUpdate();
+    else background(this.reset(), 'loading the orders');
   }
 
   /** Asks for the page that starts at the offset and appends it. */
@@ -149,6 +152,7 @@ export class Order extends Page<object, OrderServices> {
   }
 
   reset(): Promise<void> {
+    this.listed = true;
     this.generation++;
     this.pending = [];
     this.order_list = [];

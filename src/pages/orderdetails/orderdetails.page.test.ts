@@ -79,6 +79,18 @@ describe('OrderdetailsPage', () => {
     expect(page.resturant.restaurant_name).toBe('RUVANTA');
   });
 
+  it('shows the default picture for a restaurant without a logo', async () => {
+    const { f, page } = detailsPage();
+    const answer = await f.db.get_restaturantdetail('RUV-PORUR');
+    f.db.get_restaturantdetail.mockResolvedValueOnce({
+      data: { ...answer.data, restaurant_logo: '' },
+    });
+    page.ionViewDidEnter();
+    await settle();
+    await shownText(page);
+    expect(page.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/default-img.jpg');
+  });
+
   type Case = {
     what: string;
     answer: MethodAnswer<{ result?: string }> | { status: number; body: string };

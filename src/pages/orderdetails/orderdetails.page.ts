@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { Page, definePage } from '../../app/page';
 import { background } from '../../shared/background';
 import type { Services } from '../../app/services';
-import { money, titleCase } from '../../shared/format';
+import { money, pictureUrl, titleCase } from '../../shared/format';
 import { orderSummary } from '../../components/order/order-summary';
 import type { RequestFailure, Restaurant, RestaurantOrder } from '../../providers/records';
 import { serverMessage } from '../../providers/server-messages';
@@ -191,7 +191,7 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
       ${
         Object.keys(r).length
           ? html`<div class="od-restaurant">
-              <img class="od-logo" src=${`${this.url}${r.restaurant_logo ?? ''}`} alt="" />
+              <img class="od-logo" src=${pictureUrl(this.url, r.restaurant_logo)} alt="" />
               <div>
                 <h2>${titleCase(r.restaurant_name)}</h2>
                 <p>${titleCase(r.branch_name)}</p>
