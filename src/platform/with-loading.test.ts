@@ -19,4 +19,18 @@ describe('withLoading', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(dismiss).toHaveBeenCalledOnce();
   });
+
+  it('given the work as a function, asks for the indicator before the work starts', async () => {
+    const calls: string[] = [];
+    const loading = vi.fn(async () => {
+      calls.push('loading');
+      return { dismiss: async () => {} };
+    });
+    const work = () => {
+      calls.push('request');
+      return Promise.resolve('placed');
+    };
+    expect(await withLoading({ loading }, work)).toBe('placed');
+    expect(calls).toEqual(['loading', 'request']);
+  });
 });

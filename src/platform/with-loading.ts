@@ -3,11 +3,13 @@ import { LOADING_CLOSE_DELAY, LOADING_TEXT, type Overlays } from './overlays';
 /**
  * Shows the loading indicator while `work` runs and closes it 50 ms after the
  * answer (or the failure) arrived. Resolves or rejects as `work` does, at once,
- * so the caller can act on the answer while the indicator fades.
+ * so the caller can act on the answer while the indicator fades. Given as a
+ * function, the work starts only once the indicator has been asked for, so it
+ * covers the page from the moment the request goes out.
  */
 export async function withLoading<T>(
   ui: Pick<Overlays, 'loading'>,
-  work: Promise<T>,
+  work: Promise<T> | (() => Promise<T>),
   text: string = LOADING_TEXT,
 ): Promise<T> {
   const handle = ui.loading(text);
@@ -17,7 +19,7 @@ export async function withLoading<T>(
     }, LOADING_CLOSE_DELAY);
   };
   try {
-    return await work;
+    return await (typeof work === 'function' ? work() : work);
   } finally {
     close();
   }

@@ -32,9 +32,15 @@ describe('AddpaymentPage', () => {
   it('places the order, empties the cart after the answer, thanks and leads to the orders tab', async () => {
     const { f, page } = await paymentPage();
     const answer = deferred<{ message: unknown }>();
-    f.db.Insert_order.mockReturnValueOnce(answer.promise);
+    let shownWhenSent = 0;
+    f.db.Insert_order.mockImplementationOnce(() => {
+      shownWhenSent = f.loadings.shown;
+      return answer.promise;
+    });
     const confirming = page.checkout();
     await f.settle();
+    // The indicator covers the page from the moment the order goes out.
+    expect(shownWhenSent).toBe(1);
     const [doc] = f.db.Insert_order.mock.calls[0] as [{ orderdata: [{ orders: [object] }] }];
     expect(doc.orderdata[0].orders[0]).toMatchObject({
       customer_email: 'demo@ruvanta.test',

@@ -85,7 +85,7 @@ export class AddpaymentPage extends Page<Partial<PaymentParams>, AddpaymentServi
       this.payment,
     );
     try {
-      await withLoading(ui, db.Insert_order(doc));
+      await withLoading(ui, () => db.Insert_order(doc));
     } catch (failure) {
       console.error('order could not be placed', failure);
       this.placing = false;

@@ -301,13 +301,15 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
       await db.alert(EMPTY_PROMO_TEXT);
       return;
     }
-    const check = db.coupon_code({
-      coupon_code: this.code,
-      restaurant: this.resturant?.name ?? this.res ?? '',
-      order_total: this.bill.Total,
-      cartitems: JSON.stringify(stored),
-      user: text.get(TextKeys.CustomerId) ?? '',
-    });
+    const code = this.code;
+    const check = () =>
+      db.coupon_code({
+        coupon_code: code,
+        restaurant: this.resturant?.name ?? this.res ?? '',
+        order_total: this.bill.Total,
+        cartitems: JSON.stringify(stored),
+        user: text.get(TextKeys.CustomerId) ?? '',
+      });
     let answer;
     try {
       answer = (await withLoading(ui, check)).message;
