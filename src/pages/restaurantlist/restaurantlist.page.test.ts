@@ -5,6 +5,10 @@ import { fakeServices, restaurantA, restaurantB } from '../../../test/fakes/cata
 describe('RestaurantlistPage', () => {
   it.each([
     { answer: { message: [restaurantA, restaurantB, restaurantB] }, nearby: restaurantA },
+    {
+      answer: { message: [{ ...restaurantA, restaurant_name: 'ruvanta EXPRESS' }] },
+      nearby: { ...restaurantA, restaurant_name: 'ruvanta EXPRESS' },
+    },
     { answer: { message: [] }, nearby: undefined },
     { answer: {}, nearby: undefined },
     { answer: null, nearby: restaurantB },
@@ -22,6 +26,13 @@ describe('RestaurantlistPage', () => {
       await f.settle();
       expect(f.db.get_allrestaurant).toHaveBeenCalledWith(1, 10);
       expect([page.location, page.nearby]).toEqual(['Porur, Chennai', nearby]);
+      document.body.append(page);
+      await page.updateComplete;
+      // The name is shown as the backend gives it.
+      expect(page.querySelector('.rl-name')?.textContent ?? null).toBe(
+        nearby?.restaurant_name ?? null,
+      );
+      page.remove();
     },
   );
 

@@ -4,7 +4,6 @@ import { arrowBack } from 'ionicons/icons';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
-import { titleCase } from '../../shared/format';
 import { TextKeys } from '../../providers/keys';
 import type { Restaurant, RequestFailure } from '../../providers/records';
 import './restaurantlist.page.css';
@@ -76,7 +75,7 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
           r
             ? html`<button type="button" class="rl-card" @click=${() => this.select(r)}>
                 <span class="rl-label">Deliver From</span>
-                <span class="rl-name">${titleCase(r.restaurant_name)}</span>
+                <span class="rl-name">${r.restaurant_name}</span>
                 <span class="rl-address">${r.business_address ?? ''}</span>
               </button>`
             : html`<p class="rl-none">${NO_NEARBY_TEXT}</p>`
