@@ -3,7 +3,6 @@ import { guard } from 'lit/directives/guard.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineSkeleton } from '@ionic/core/components/ion-skeleton-text.js';
 import { definePage } from '../../app/page';
-import { titleCase } from '../../shared/format';
 import { type CartServices } from '../../app/cart-flow';
 import { CataloguePage } from '../../app/catalogue-page';
 import {
@@ -240,7 +239,7 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
         ${withDishes.map(
           (c) =>
             html`<button type="button" @click=${() => this.gotoCategory(c)}>
-              <span>${titleCase(c.category_name)}</span
+              <span>${c.category_name}</span
               ><span class="menu-index-count">${c.Items!.length}</span>
             </button>`,
         )}

@@ -25,9 +25,9 @@ describe('MenuIndex', () => {
     const recommended = [menuDish('A-3', 200)];
     index.load(categories, recommended, [inCart('A-3', 2)]);
     expect(index.groups.map((g) => [g.id, g.title, g.dishes.length])).toEqual([
-      ['C1', 'Starters', 2],
-      ['C2', 'Curries', 1],
-      ['C3', 'Empty', 0],
+      ['C1', 'starters', 2],
+      ['C2', 'CURRIES', 1],
+      ['C3', 'empty', 0],
     ]);
     expect(index.dishes.map((d) => [d.name, d.count])).toEqual([
       ['A-1', 0],

@@ -1,4 +1,3 @@
-import { titleCase } from '../../shared/format';
 import { applyCounts } from '../../app/cart-flow';
 import type { RowGroup } from '../../components/dish';
 import type { CartLine } from '../../providers/cart.store';
@@ -25,7 +24,8 @@ export class MenuIndex {
   load(menu: MenuCategory[], recommended: MenuItem[], lines: readonly CartLine[]): void {
     this.groups = menu.map((c) => ({
       id: c.name,
-      title: titleCase(c.category_name),
+      // Dividers show the category's name as stored; only the picture cards put it into title case.
+      title: c.category_name,
       dishes: c.Items ?? [],
     }));
     this.dishes = menu.flatMap((c) => c.Items ?? []);

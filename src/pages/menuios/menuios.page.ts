@@ -89,7 +89,7 @@ export class MenuiosPage extends CataloguePage<MenuiosParams, MenuiosServices> {
     if (!group) {
       group = {
         id: category.name,
-        title: titleCase(category.category_name),
+        title: category.category_name,
         dishes: category.Items ?? [],
       };
       this.groups.set(category, group);
