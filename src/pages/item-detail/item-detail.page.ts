@@ -194,7 +194,7 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
     const menuRange = this.menuRange;
     const foundRange = listed ? STANDBY_RANGE : this.rows.range;
     return html`
-      <section class=${listed && this.recommeded.length ? '' : 'menu-off'}>
+      <section class=${listed ? '' : 'menu-off'}>
         <h2 class="menu-heading">Recommended</h2>
         <div class="menu-recommended">
           ${guard([this.recommeded, this.cart.version], () =>
