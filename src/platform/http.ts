@@ -41,27 +41,41 @@ function formValue(value: unknown): string {
 /**
  * Sends one request and ends once: with the parsed JSON answer, or with
  * `{status, body}` (status 0 and no body when no answer arrived; a 2xx answer
- * that is not JSON is a failure too).
+ * that is not JSON is a failure too). A request still unanswered, or still
+ * arriving, after `timeoutMs` is abandoned and ends as one that got no answer,
+ * so no page waits on a hung connection for ever.
  */
-export async function requestJson<T>(fetchFn: FetchFn, url: string, init: RequestInit): Promise<T> {
-  let response: Response;
+export async function requestJson<T>(
+  fetchFn: FetchFn,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<T> {
+  // A plain timer rather than AbortSignal.timeout: it is cleared as soon as the answer is in.
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
-    response = await fetchFn(url, init);
-  } catch {
-    throw failure(0, '');
-  }
-  let body: string;
-  try {
-    body = await response.text();
-  } catch {
-    // The connection broke while the answer was arriving.
-    throw failure(response.status, '');
-  }
-  if (response.status < 200 || response.status > 299) throw failure(response.status, body);
-  try {
-    return JSON.parse(body) as T;
-  } catch {
-    throw failure(response.status, body);
+    let response: Response;
+    try {
+      response = await fetchFn(url, { ...init, signal: abort.signal });
+    } catch {
+      throw failure(0, '');
+    }
+    let body: string;
+    try {
+      body = await response.text();
+    } catch {
+      // Given up on while arriving counts as no answer; otherwise the connection broke mid-answer.
+      throw failure(abort.signal.aborted ? 0 : response.status, '');
+    }
+    if (response.status < 200 || response.status > 299) throw failure(response.status, body);
+    try {
+      return JSON.parse(body) as T;
+    } catch {
+      throw failure(response.status, body);
+    }
+  } finally {
+    clearTimeout(timer);
   }
 }
 

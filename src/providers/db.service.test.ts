@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBservice } from './db.service';
+import { readSettings } from '../shared/settings';
 import { MemoryTextStore } from './text-store';
 import type { FetchFn } from '../platform/http';
 import type { Overlays } from '../platform/overlays';
@@ -362,6 +363,55 @@ describe('DBservice answers', () => {
     ]) {
       await expect(call()).rejects.toEqual(expected);
     }
+  });
+
+  describe('a request that hangs', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** Never answers, or answers and never finishes the body; either gives up on abort, as fetch does. */
+    const hanging =
+      (part: 'answer' | 'body'): FetchFn =>
+      (_url, init) =>
+        new Promise<Response>((resolve, reject) => {
+          const aborted = new Promise<never>((_, fail) =>
+            init.signal?.addEventListener('abort', () => fail(new DOMException('', 'AbortError'))),
+          );
+          if (part === 'answer') aborted.catch(reject);
+          else resolve({ status: 200, text: () => aborted } as unknown as Response);
+        });
+
+    it.each([
+      ['no setting', {}, 30_000, 'answer'],
+      ['a setting', { VITE_REQUEST_TIMEOUT_MS: '5000' }, 5_000, 'answer'],
+      ['a setting that is no number', { VITE_REQUEST_TIMEOUT_MS: 'soon' }, 30_000, 'answer'],
+      ['a body that never ends', {}, 30_000, 'body'],
+    ] as const)('ends as unanswered after the set time, with %s', async (_n, env, ms, part) => {
+      const db = new DBservice(
+        readSettings(env, 'http://127.0.0.1:8000'),
+        new MemoryTextStore({ setlocation: '(1, 2)' }),
+        hanging(part),
+      );
+      // One operation of each kind: GET, form and JSON.
+      for (const call of [
+        () => db.get_user(EMAIL),
+        () => db.get_home_datas(),
+        () => db.register({}),
+      ]) {
+        const outcome = vi.fn();
+        call().then(outcome, outcome);
+        await vi.advanceTimersByTimeAsync(ms - 1);
+        expect(outcome).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(outcome).toHaveBeenCalledWith({ status: 0, body: '' });
+      }
+    });
+
+    it('leaves no timer behind once the answer is in', async () => {
+      const { db } = setup();
+      await db.get_user(EMAIL);
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 
   it('copies the stored customer at creation and delegates the standard alert', async () => {

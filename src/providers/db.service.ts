@@ -1,4 +1,4 @@
-import type { Settings } from '../shared/settings';
+import { DEFAULT_REQUEST_TIMEOUT_MS, type Settings } from '../shared/settings';
 import type { Overlays } from '../platform/overlays';
 import {
   browserFetch,
@@ -88,7 +88,8 @@ export class DBservice {
   readonly ownOrderChanges = new OwnOrderChanges();
 
   constructor(
-    private readonly settings: Pick<Settings, 'baseUrl' | 'versionUrl'>,
+    private readonly settings: Pick<Settings, 'baseUrl' | 'versionUrl'> &
+      Partial<Pick<Settings, 'requestTimeoutMs'>>,
     private readonly text: TextStore,
     private readonly fetchFn: FetchFn = browserFetch,
     private readonly overlays?: Overlays,
@@ -111,9 +112,14 @@ export class DBservice {
 
   // ---- the three kinds of request
 
+  private request<T>(url: string, init: RequestInit): Promise<T> {
+    const timeout = this.settings.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+    return requestJson<T>(this.fetchFn, url, init, timeout);
+  }
+
   /** GET of a full URL with the common header. */
   get<T = unknown>(url: string): Promise<T> {
-    return requestJson<T>(this.fetchFn, url, {
+    return this.request<T>(url, {
       method: 'GET',
       headers: { ...COMMON_HEADERS },
       credentials: 'include',
@@ -121,7 +127,7 @@ export class DBservice {
   }
 
   private form<T>(url: string, record: object): Promise<T> {
-    return requestJson<T>(this.fetchFn, url, {
+    return this.request<T>(url, {
       method: 'POST',
       headers: { 'Content-Type': FORM_CONTENT_TYPE },
       body: encodeForm(record),
@@ -130,7 +136,7 @@ export class DBservice {
   }
 
   private json<T>(method: 'PUT' | 'POST', url: string, record: unknown, common = true): Promise<T> {
-    return requestJson<T>(this.fetchFn, url, {
+    return this.request<T>(url, {
       method,
       headers: { ...(common ? COMMON_HEADERS : {}), 'Content-Type': JSON_CONTENT_TYPE },
       body: JSON.stringify(record),
@@ -146,7 +152,7 @@ export class DBservice {
 
   /** The version document lives on another host: a plain GET without our header or cookies. */
   get_version(): Promise<string> {
-    return requestJson<string>(this.fetchFn, this.settings.versionUrl, { method: 'GET' });
+    return this.request<string>(this.settings.versionUrl, { method: 'GET' });
   }
 
   /** The sign-in sends the credentials in a POST body, never in the address. */

@@ -9,17 +9,27 @@ export interface Settings {
   mapsKey: string;
   pushAppId: string;
   pushSenderId: string;
+  /** How long a backend request may take before it counts as unanswered. */
+  requestTimeoutMs: number;
 }
 
 export const APP_ID = 'com.ruvanta.customer';
 export const APP_VERSION = '0.0.12';
 export const THEME_COLOUR = '#d91f27';
 export const STATUS_BAR_COLOUR = '#7F0000';
+/** How long a backend request may take before it ends as one that got no answer. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 type Env = Partial<Record<string, string | undefined>>;
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
+}
+
+/** A positive whole number of milliseconds, or the default. */
+function milliseconds(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text && Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
 export function readSettings(env: Env = import.meta.env, origin = location.origin): Settings {
@@ -33,5 +43,6 @@ export function readSettings(env: Env = import.meta.env, origin = location.origi
     mapsKey: env.VITE_MAPS_KEY || '',
     pushAppId: env.VITE_PUSH_APP_ID || '',
     pushSenderId: env.VITE_PUSH_SENDER_ID || '',
+    requestTimeoutMs: milliseconds(env.VITE_REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS),
   };
 }
