@@ -2,7 +2,6 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signInByApi } from './support/session';
 import { FAQ, FALLBACK_POSITION } from '../server/demo';
-import { DEFAULT_REQUEST_TIMEOUT_MS } from '../src/app/settings';
 
 /*
  * Every backend call the app makes, under every way the backend can let it down. A cell passes
@@ -14,6 +13,9 @@ import { DEFAULT_REQUEST_TIMEOUT_MS } from '../src/app/settings';
  * time at once instead of waiting for it. A new page's calls need one row each.
  */
 
+/** The build's request timeout: the setting the build read from the same environment, or its default. */
+const REQUEST_TIMEOUT_MS = Number(process.env.VITE_REQUEST_TIMEOUT_MS) || 30_000;
+
 const LOCATION = {
   setlocation: `(${FALLBACK_POSITION.lat}, ${FALLBACK_POSITION.lng})`,
   address: 'Porur, Chennai, Tamil Nadu, India',
@@ -21,7 +23,7 @@ const LOCATION = {
 /** Longer than every fixed delay of the pages (loading close, placeholders), shorter than the timeout. */
 const SETTLE_MS = 2_500;
 /** A slow answer: late, but well within the timeout, so it must still be taken. */
-const SLOW_MS = DEFAULT_REQUEST_TIMEOUT_MS / 3;
+const SLOW_MS = REQUEST_TIMEOUT_MS / 3;
 
 interface Row {
   /** The backend client's operation. */
@@ -72,7 +74,7 @@ const FAULTS: Record<string, Fault> = {
     fails: true,
     // Never answered: only the app's timeout can end it.
     answer: async () => {},
-    meanwhile: (page) => page.clock.runFor(DEFAULT_REQUEST_TIMEOUT_MS),
+    meanwhile: (page) => page.clock.runFor(REQUEST_TIMEOUT_MS),
   },
   'a dropped connection': {
     fails: true,
