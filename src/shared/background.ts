@@ -5,3 +5,15 @@
 export function background(work: Promise<unknown>, what: string): void {
   work.catch((error: unknown) => console.error(`${what} failed:`, error));
 }
+
+/**
+ * What a page without a message of its own writes to the console for a failure:
+ * a failed request's body, or "no answer" when none came (its body is empty,
+ * and an empty line tells nobody anything); anything else as it is.
+ */
+export function failureText(failure: unknown): unknown {
+  if (typeof failure !== 'object' || failure === null) return failure;
+  const { status, body } = failure as { status?: unknown; body?: unknown };
+  if (typeof status !== 'number' || typeof body !== 'string') return failure;
+  return body === '' ? `no answer (status ${status})` : body;
+}

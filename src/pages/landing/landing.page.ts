@@ -10,7 +10,7 @@ import { menuPage } from '../../app/page-names';
 import { pictureUrl, titleCase } from '../../shared/format';
 import { cartCount, type CartServices } from '../../app/cart-flow';
 import { CataloguePage } from '../../app/catalogue-page';
-import { background } from '../../shared/background';
+import { background, failureText } from '../../shared/background';
 import { dishCard } from '../../components/dish';
 import { StoreKeys, TextKeys } from '../../providers/keys';
 import type {
@@ -19,7 +19,6 @@ import type {
   MenuCategory,
   MenuItem,
   Restaurant,
-  RequestFailure,
 } from '../../providers/records';
 import type { Services } from '../../app/services';
 import type Swiper from 'swiper';
@@ -34,8 +33,7 @@ export const NO_CATEGORY_TEXT = 'No category found, please select another restur
 /** Placeholders stay this long after the page is first shown. */
 export const PLACEHOLDER_TIME = 2000;
 
-const logFailure = (failure: unknown) =>
-  console.error((failure as RequestFailure | undefined)?.body ?? failure);
+const logFailure = (failure: unknown) => console.error(failureText(failure));
 
 export type LandingServices = CartServices & Pick<Services, 'text' | 'nav' | 'device'>;
 
