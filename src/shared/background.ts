@@ -11,7 +11,7 @@ export function background(work: Promise<unknown>, what: string): void {
  * a failed request's body, or "no answer" when none came (its body is empty,
  * and an empty line tells nobody anything); anything else as it is.
  */
-export function failureText(failure: unknown): unknown {
+export function failureLine(failure: unknown): unknown {
   if (typeof failure !== 'object' || failure === null) return failure;
   const { status, body } = failure as { status?: unknown; body?: unknown };
   if (typeof status !== 'number' || typeof body !== 'string') return failure;

@@ -3,7 +3,7 @@ import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import type { RequestFailure, RestaurantInfo } from '../../providers/records';
 import { backendHtml } from '../../platform/html';
-import { background, failureText } from '../../shared/background';
+import { background, failureLine } from '../../shared/background';
 import './addcar.page.css';
 
 export type InformationServices = Pick<Services, 'db' | 'device'>;
@@ -54,7 +54,7 @@ export class InformationPage extends Page<InformationParams, InformationServices
         this.about = answer.message;
         this.requestUpdate();
       },
-      (failure: RequestFailure) => console.error(failureText(failure)),
+      (failure: RequestFailure) => console.error(failureLine(failure)),
     );
   }
 

@@ -7,7 +7,7 @@ import type { Services } from '../../app/services';
 import type { FaqEntry, RequestFailure } from '../../providers/records';
 import { backendHtml } from '../../platform/html';
 import '../../components/expandable/expandable.component';
-import { background, failureText } from '../../shared/background';
+import { background, failureLine } from '../../shared/background';
 import './faq.page.css';
 
 defineIcon();
@@ -33,7 +33,7 @@ export class FaqPage extends Page<{ name?: string }, FaqServices> {
         for (const entry of answer.data ?? []) this.items.push({ ...entry, expanded: false });
         this.requestUpdate();
       },
-      (failure: RequestFailure) => console.error(failureText(failure)),
+      (failure: RequestFailure) => console.error(failureLine(failure)),
     );
   }
 

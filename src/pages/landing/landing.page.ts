@@ -10,7 +10,7 @@ import { menuPage } from '../../app/page-names';
 import { pictureUrl, titleCase } from '../../shared/format';
 import { cartCount, type CartServices } from '../../app/cart-flow';
 import { CataloguePage } from '../../app/catalogue-page';
-import { background, failureText } from '../../shared/background';
+import { background, failureLine } from '../../shared/background';
 import { dishCard } from '../../components/dish';
 import { StoreKeys, TextKeys } from '../../providers/keys';
 import type {
@@ -33,7 +33,7 @@ export const NO_CATEGORY_TEXT = 'No category found, please select another restur
 /** Placeholders stay this long after the page is first shown. */
 export const PLACEHOLDER_TIME = 2000;
 
-const logFailure = (failure: unknown) => console.error(failureText(failure));
+const logFailure = (failure: unknown) => console.error(failureLine(failure));
 
 export type LandingServices = CartServices & Pick<Services, 'text' | 'nav' | 'device'>;
 

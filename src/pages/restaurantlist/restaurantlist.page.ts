@@ -6,7 +6,7 @@ import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { TextKeys } from '../../providers/keys';
 import type { Restaurant, RequestFailure } from '../../providers/records';
-import { failureText } from '../../shared/background';
+import { failureLine } from '../../shared/background';
 import './restaurantlist.page.css';
 
 defineIcon();
@@ -30,7 +30,7 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
         this.nearby = answer.message ? answer.message[0] : undefined;
         this.requestUpdate();
       },
-      (failure: RequestFailure) => console.error(failureText(failure)),
+      (failure: RequestFailure) => console.error(failureLine(failure)),
     );
   }
 
