@@ -1,12 +1,12 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signInByApi } from './support/session';
+import { demoCustomer, registerCustomer, signInByApi, type Customer } from './support/session';
 import { FAQ, FALLBACK_POSITION } from '../server/demo';
 
 /*
  * Every backend call the app makes, under every way the backend can let it down. A cell passes
  * when the app ends cleanly: no uncaught error or unhandled promise failure, no loading indicator
- * left up, a clear message or a logged no-op, and no half-saved state.
+ * left up, a clear message or a logged no-op, and nothing half-saved.
  *
  * The hung request ends by the app's own timer, the build setting (30 s by default, which the
  * shared test build keeps): the page runs on Playwright's clock, so the cell runs that much app
@@ -25,22 +25,34 @@ const SETTLE_MS = 2_500;
 /** A slow answer: late, but well within the timeout, so it must still be taken. */
 const SLOW_MS = REQUEST_TIMEOUT_MS / 3;
 
+/** One cell's world: its page and the customer a row signs in. */
+interface Cell {
+  page: Page;
+  customer: Customer;
+}
+
+type Step = (c: Cell) => Promise<void>;
+
 interface Row {
-  /** The backend client's operation. */
+  /** The backend client's operation, and the page that makes it where several do. */
   call: string;
   /** Which requests are that call's. */
   request: { method: 'GET' | 'POST' | 'PUT'; path: string };
-  signedIn?: boolean;
+  /**
+   * Who is signed in: nobody, the demo customer, or a fresh customer whose data the cell may
+   * change, with a saved address (and a placed order) when the row asks for them.
+   */
+  customer?: 'demo' | 'fresh' | 'fresh with address';
   /** Brings the app to where one tap (or the start) makes the call. */
-  open?: (page: Page) => Promise<void>;
+  open?: Step;
   /** The customer's action that makes the call. */
-  trigger: (page: Page) => Promise<void>;
+  trigger: Step;
   /** What the customer sees once a (slow) answer has been taken. */
-  answered: (page: Page) => Promise<void>;
-  /** What "ended cleanly" means for this page beyond the shared checks: its page as it was, nothing half-saved. */
-  failed: (page: Page) => Promise<void>;
+  answered: Step;
+  /** What "ended cleanly" means here beyond the shared checks: the page as it was, nothing half-saved. */
+  failed: Step;
   /** The page's own message for a failure; without one the failure must be logged. */
-  message?: string;
+  message?: RegExp;
 }
 
 /** How a fault answers the intercepted request, and what the test does meanwhile. */
@@ -97,12 +109,17 @@ const FAULTS: Record<string, Fault> = {
 
 const landing = (page: Page) => page.locator('page-landing');
 const dishCards = (page: Page) => landing(page).locator('.rv-dish-card');
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
-async function openHome(page: Page) {
+async function openHome({ page }: Cell) {
   await page.goto('/');
   await page.clock.runFor(SETTLE_MS);
   await expect(dishCards(page).first()).toBeVisible();
 }
+
+const start: Step = async ({ page }) => void (await page.goto('/'));
+
+const dishesShown: Step = ({ page }) => expect(dishCards(page).first()).toBeVisible();
 
 async function fromMenu(page: Page, entry: string) {
   const menu = page.locator('ion-menu');
@@ -111,79 +128,133 @@ async function fromMenu(page: Page, entry: string) {
   await menu.getByText(entry, { exact: true }).click();
 }
 
-/** The landing page drawn without its recommended dishes. */
-async function landingWithoutDishes(page: Page) {
-  await expect(landing(page).getByRole('heading', { name: 'Recommended' })).toBeVisible();
-  await expect(dishCards(page)).toHaveCount(0);
+async function openTab(c: Cell, tab: 'Account' | 'Orders') {
+  await openHome(c);
+  await c.page.getByRole('tab', { name: tab }).click();
 }
 
-const modal = (page: Page): Locator => page.locator('ion-modal page-restaurantlist');
+const login = (page: Page) => page.locator('page-login');
+const signup = (page: Page) => page.locator('page-signup');
+const profile = (page: Page) => page.locator('page-profile');
+const book = (page: Page) => page.locator('page-delivery');
+
+async function signInOnPage({ page }: Cell) {
+  const { email, password } = demoCustomer();
+  await login(page).getByLabel('Email').fill(email);
+  await login(page).getByLabel('Password').fill(password);
+  await login(page).getByRole('button', { name: 'Login' }).click();
+}
+
+const notSignedIn: Step = async ({ page }) => {
+  await expect(login(page)).toBeVisible();
+  expect(await stored(page, 'CustomerId')).toBeNull();
+};
+
+async function openSignup(c: Cell) {
+  await openTab(c, 'Account');
+  await login(c.page).getByText('Create Account').click();
+  await expect(signup(c.page)).toBeVisible();
+}
+
+async function register({ page }: Cell) {
+  const form = signup(page);
+  await form.getByLabel('FIRST NAME').fill('Fault');
+  await form.getByLabel('LAST NAME').fill('Matrix');
+  await form.getByLabel('EMAIL').fill(`faults-${Date.now()}-${Math.random()}@ruvanta.test`);
+  await form.getByLabel('PASSWORD').fill('fault matrix 1');
+  await form.getByLabel('PHONE NUMBER').fill('9876543210');
+  await form.getByRole('button', { name: 'Register' }).click();
+}
+
+async function openProfile(c: Cell) {
+  await openTab(c, 'Account');
+  await expect(profile(c.page).getByText(c.customer.email)).toBeVisible();
+}
+
+/** The saved customer record, as the backend holds it. */
+async function savedCustomer({ page, customer }: Cell) {
+  const res = await page.request.get(`/api/resource/Customers/${customer.email}`);
+  return ((await res.json()) as { data: { first_name: string; table_6: unknown[] } }).data;
+}
+
+async function openBook(c: Cell) {
+  await openProfile(c);
+  await profile(c.page).getByText('Manage Address', { exact: true }).click();
+  await expect(book(c.page).locator('ion-title')).toHaveText('Delivery Address');
+}
 
 const ROWS: Row[] = [
+  // ---- start-up and catalogue
   {
     call: 'get_version',
     request: { method: 'GET', path: '/version/Ruvanta_user_app.json' },
-    trigger: (page) => page.goto('/').then(() => undefined),
-    answered: (page) => expect(dishCards(page).first()).toBeVisible(),
+    trigger: start,
+    answered: dishesShown,
     // Whatever the document says, a failed check never strands the customer behind an update alert.
-    failed: async (page) => {
-      await expect(dishCards(page).first()).toBeVisible();
-      await expect(page.getByText('Update Available')).toHaveCount(0);
+    failed: async (c) => {
+      await dishesShown(c);
+      await expect(c.page.getByText('Update Available')).toHaveCount(0);
     },
   },
   {
     call: 'get_home_datas',
     request: { method: 'POST', path: 'get_home_page_data' },
-    trigger: (page) => page.goto('/').then(() => undefined),
-    answered: (page) => expect(dishCards(page).first()).toBeVisible(),
-    failed: landingWithoutDishes,
+    trigger: start,
+    answered: dishesShown,
+    failed: async ({ page }) => {
+      await expect(landing(page).getByRole('heading', { name: 'Recommended' })).toBeVisible();
+      await expect(dishCards(page)).toHaveCount(0);
+    },
   },
   {
     call: 'get_all_category',
     request: { method: 'POST', path: 'category_list' },
-    trigger: (page) => page.goto('/').then(() => undefined),
+    trigger: start,
     // The menu it stored is the one the menu page shows.
-    answered: async (page) => {
+    answered: async ({ page }) => {
       await landing(page).locator('.landing-category').first().click();
       await page.clock.runFor(SETTLE_MS);
       await expect(
         page.locator('page-item-detail').getByRole('button', { name: 'Add' }).first(),
       ).toBeVisible();
     },
-    failed: (page) => expect(dishCards(page).first()).toBeVisible(),
+    failed: dishesShown,
   },
   {
     call: 'update_address (device id)',
     request: { method: 'PUT', path: '/api/resource/Customers/' },
-    signedIn: true,
-    trigger: (page) => page.goto('/').then(() => undefined),
-    answered: (page) => expect(dishCards(page).first()).toBeVisible(),
-    failed: (page) => expect(dishCards(page).first()).toBeVisible(),
+    customer: 'demo',
+    trigger: start,
+    answered: dishesShown,
+    failed: dishesShown,
   },
   {
     call: 'get_allrestaurant',
     request: { method: 'POST', path: 'get_nearby_restaurants' },
     open: openHome,
-    trigger: (page) => landing(page).locator('.landing-location').click(),
-    answered: (page) => expect(modal(page).getByText('Deliver From')).toBeVisible(),
-    failed: async (page) => {
+    trigger: ({ page }) => landing(page).locator('.landing-location').click(),
+    answered: ({ page }) =>
+      expect(page.locator('page-restaurantlist').getByText('Deliver From')).toBeVisible(),
+    failed: async ({ page }) => {
+      const list = page.locator('page-restaurantlist');
       await expect(
-        modal(page).getByText('No Nearby Restaurant, Please Select Other Restaurant'),
+        list.getByText('No Nearby Restaurant, Please Select Other Restaurant'),
       ).toBeVisible();
-      await modal(page).getByRole('button', { name: 'Back' }).click();
-      await expect(modal(page)).toHaveCount(0);
+      await list.getByRole('button', { name: 'Back' }).click();
+      await expect(list).toHaveCount(0);
     },
   },
+  // ---- information
   {
     call: 'get_restaurant_about',
     request: { method: 'GET', path: 'get_restaurant_info' },
     open: openHome,
-    trigger: (page) => fromMenu(page, 'Delivery Information'),
-    answered: (page) =>
+    trigger: ({ page }) => fromMenu(page, 'Delivery Information'),
+    answered: ({ page }) =>
       expect(
         page.locator('page-addcar').getByRole('heading', { name: 'Delivery Information' }),
       ).toBeVisible(),
-    failed: async (page) => {
+    failed: async ({ page }) => {
       const info = page.locator('page-addcar');
       await expect(info.locator('ion-title')).toHaveText('Delivery Information');
       await expect(info.locator('ion-content')).toHaveText('');
@@ -193,12 +264,230 @@ const ROWS: Row[] = [
     call: 'faqlist',
     request: { method: 'GET', path: '/api/resource/Restaurant%20Faq' },
     open: openHome,
-    trigger: (page) => fromMenu(page, 'FAQ'),
-    answered: (page) => expect(page.getByText(FAQ[0].question)).toBeVisible(),
-    failed: async (page) => {
+    trigger: ({ page }) => fromMenu(page, 'FAQ'),
+    answered: ({ page }) => expect(page.getByText(FAQ[0].question)).toBeVisible(),
+    failed: async ({ page }) => {
       await expect(page.getByText('Frequently Asked Questions')).toBeVisible();
       await expect(page.locator('page-faq .faq-item')).toHaveCount(0);
     },
+  },
+  // ---- account
+  {
+    call: 'getLogin',
+    request: { method: 'POST', path: '/api/method/login' },
+    open: (c) => openTab(c, 'Account'),
+    trigger: signInOnPage,
+    answered: async ({ page }) => {
+      await expect(landing(page)).toBeVisible();
+      expect(await stored(page, 'CustomerId')).toBe(demoCustomer().email);
+    },
+    failed: notSignedIn,
+    message: /Check Email Id\/Password/,
+  },
+  {
+    call: 'customer_Info (sign-in)',
+    request: { method: 'POST', path: 'get_customer_info' },
+    open: (c) => openTab(c, 'Account'),
+    trigger: signInOnPage,
+    answered: async ({ page }) => {
+      await expect(landing(page)).toBeVisible();
+      expect(await stored(page, 'CustomerId')).toBe(demoCustomer().email);
+    },
+    failed: notSignedIn,
+    message: /Check Email Id\/Password/,
+  },
+  {
+    call: 'register',
+    request: { method: 'POST', path: '/api/resource/Customers' },
+    open: openSignup,
+    trigger: register,
+    answered: async ({ page }) => {
+      await expect(page.locator('ion-alert')).toContainText('Register Successfully');
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    },
+    failed: async ({ page }) => {
+      await expect(signup(page)).toBeVisible();
+      expect(await stored(page, 'CustomerId')).toBeNull();
+    },
+    message: /Could not reach the server|Your account could not be created/,
+  },
+  {
+    call: 'customer_Info (sign-up)',
+    request: { method: 'POST', path: 'get_customer_info' },
+    open: openSignup,
+    trigger: register,
+    answered: async ({ page }) => {
+      await expect(page.locator('ion-alert')).toContainText('Register Successfully');
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    },
+    // The account exists and the customer may sign in; no one is signed in on a record never read.
+    failed: async ({ page }) => {
+      await expect(signup(page)).toBeVisible();
+      expect(await stored(page, 'CustomerId')).toBeNull();
+    },
+  },
+  {
+    call: 'forget_password',
+    request: { method: 'POST', path: 'reset_password' },
+    open: async (c) => {
+      await openTab(c, 'Account');
+      await login(c.page).getByText('Forgot Password ?').click();
+    },
+    trigger: async ({ page }) => {
+      const forgot = page.locator('page-forgotpassword');
+      await forgot.getByLabel('Enter the Email Id here').fill(demoCustomer().email);
+      await forgot.getByRole('button', { name: 'Send' }).click();
+    },
+    answered: ({ page }) => expect(page.locator('ion-alert')).toBeVisible(),
+    failed: async ({ page }) => {
+      await expect(page.locator('page-forgotpassword')).toHaveCount(0);
+      await expect(login(page)).toBeVisible();
+    },
+    message: /You are not registered with Ruvanta/,
+  },
+  {
+    call: 'get_user (profile)',
+    request: { method: 'GET', path: '/api/resource/Customers/' },
+    customer: 'demo',
+    open: openHome,
+    trigger: ({ page }) => page.getByRole('tab', { name: 'Account' }).click(),
+    answered: ({ page }) =>
+      expect(profile(page).locator('ion-item', { hasText: 'Manage Address' })).not.toHaveAttribute(
+        'disabled',
+      ),
+    // An address book opened on a list that may not be the saved one could overwrite it.
+    failed: ({ page }) =>
+      expect(profile(page).locator('ion-item', { hasText: 'Manage Address' })).toHaveAttribute(
+        'disabled',
+      ),
+  },
+  {
+    call: 'update_user',
+    request: { method: 'PUT', path: '/api/resource/Customers/' },
+    customer: 'fresh',
+    open: async (c) => {
+      await openProfile(c);
+      await profile(c.page).getByRole('button', { name: 'Edit profile' }).click();
+    },
+    trigger: async ({ page }) => {
+      const edit = page.locator('page-settingsedit');
+      await edit.getByLabel('FIRST NAME').fill('Renamed');
+      await edit.getByRole('button', { name: 'Update' }).click();
+    },
+    answered: async ({ page }) => {
+      await expect(page.locator('ion-alert')).toContainText('User Info Updated Successfully');
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    },
+    failed: async (c) => {
+      expect(await stored(c.page, 'Customerfirst_name')).toBe('Test');
+      expect((await savedCustomer(c)).first_name).toBe('Test');
+    },
+    message: /Could not reach the server|Your details could not be updated/,
+  },
+  {
+    call: 'change_password',
+    request: { method: 'POST', path: 'update_password' },
+    customer: 'fresh',
+    open: async (c) => {
+      await openProfile(c);
+      await profile(c.page).getByText('Change Password', { exact: true }).click();
+    },
+    trigger: async ({ page, customer }) => {
+      const form = page.locator('page-settings');
+      await form.getByLabel('CURRENT PASSWORD').fill(customer.password);
+      await form.getByLabel('NEW PASSWORD').fill('another pass 2');
+      await form.getByLabel('CONFIRM PASSWORD').fill('another pass 2');
+      await form.getByRole('button', { name: 'Update Password' }).click();
+    },
+    answered: ({ page }) =>
+      expect(page.locator('ion-alert')).toContainText('Password Updated Successfully'),
+    failed: async ({ page }) => expect(page.locator('page-settings')).toBeVisible(),
+    message: /Could not reach the server|The password could not be changed/,
+  },
+  {
+    call: 'logout',
+    request: { method: 'POST', path: '/api/method/logout' },
+    customer: 'fresh',
+    open: openProfile,
+    trigger: ({ page }) => profile(page).getByText('Logout', { exact: true }).click(),
+    answered: async ({ page }) => {
+      await expect(landing(page)).toBeVisible();
+      expect(await stored(page, 'CustomerId')).toBeNull();
+    },
+    // The device forgets the customer whatever the backend answers.
+    failed: async ({ page }) => {
+      await expect(landing(page)).toBeVisible();
+      expect(await stored(page, 'CustomerId')).toBeNull();
+    },
+  },
+  // ---- addresses
+  {
+    call: 'get_user (address book)',
+    request: { method: 'GET', path: '/api/resource/Customers/' },
+    customer: 'fresh with address',
+    // The book reads the saved rows after a save the backend refused.
+    open: async (c) => {
+      await openBook(c);
+      await c.page.route(
+        (url) => url.pathname.startsWith('/api/resource/Customers/'),
+        (route) =>
+          route.request().method() === 'PUT'
+            ? route.fulfill({ status: 500, contentType: 'application/json', body: '{}' })
+            : route.fallback(),
+      );
+    },
+    trigger: ({ page }) =>
+      book(page).locator('.delivery-row').first().getByRole('button', { name: 'Delete' }).click(),
+    answered: async ({ page }) => {
+      await expect(page.locator('ion-alert')).toContainText('Your change could not be saved');
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await expect(book(page).locator('.delivery-row')).toHaveCount(1);
+    },
+    failed: ({ page }) => expect(book(page).locator('.delivery-row')).toHaveCount(1),
+    message: /Your change could not be saved/,
+  },
+  {
+    call: 'insert_address',
+    request: { method: 'POST', path: 'add_user_address' },
+    customer: 'fresh',
+    open: async (c) => {
+      await openBook(c);
+      await book(c.page).getByRole('button', { name: 'Add address' }).click();
+      const form = c.page.locator('page-addaddress');
+      await expect(form.getByRole('button', { name: 'Add address' })).toBeVisible();
+      await form.getByLabel('Door /Flat No.').fill('12B');
+      await form.getByLabel('Landmark').fill('Opposite the temple');
+      await form.locator('ion-segment-button', { hasText: 'Home' }).click();
+    },
+    trigger: ({ page }) =>
+      page.locator('page-addaddress').getByRole('button', { name: 'Add address' }).click(),
+    answered: async ({ page }) => {
+      await expect(page.locator('ion-alert')).toContainText('Address Added Successfully');
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await expect(book(page).locator('.delivery-row')).toHaveCount(1);
+    },
+    failed: async (c) => {
+      await expect(c.page.locator('page-addaddress')).toBeVisible();
+      expect((await savedCustomer(c)).table_6).toEqual([]);
+    },
+  },
+  {
+    call: 'update_address (address book)',
+    request: { method: 'PUT', path: '/api/resource/Customers/' },
+    customer: 'fresh with address',
+    open: openBook,
+    trigger: ({ page }) =>
+      book(page).locator('.delivery-row').first().getByRole('button', { name: 'Delete' }).click(),
+    answered: async ({ page }) => {
+      await expect(page.locator('ion-alert')).toContainText('Address deleted Successfully');
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await expect(book(page).locator('.delivery-row')).toHaveCount(0);
+    },
+    failed: async (c) => {
+      expect((await savedCustomer(c)).table_6).toHaveLength(1);
+      await expect(book(c.page).locator('.delivery-row')).toHaveCount(1);
+    },
+    message: /Your change could not be saved/,
   },
 ];
 
@@ -225,8 +514,6 @@ async function intercept(page: Page, row: Row, fault: Fault, logged: string[]) {
   let hits = 0;
   /** How much had been logged when the fault first struck. */
   let loggedBefore = 0;
-  let struck!: () => void;
-  const held = new Promise<void>((resolve) => (struck = resolve));
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(
@@ -234,19 +521,54 @@ async function intercept(page: Page, row: Row, fault: Fault, logged: string[]) {
     async (route) => {
       if (!armed || route.request().method() !== row.request.method) return route.fallback();
       if (hits++ === 0) loggedBefore = logged.length;
-      struck();
       await fault.answer(route, released);
     },
   );
   return {
     arm: () => void (armed = true),
-    held,
+    hits: () => hits,
     release,
     newLogs: () => logged.slice(loggedBefore),
   };
 }
 
+/** Gives the customer one saved address in Porur. */
+async function addAddress(page: Page, customer: Customer) {
+  const res = await page.request.put(`/api/resource/Customers/${customer.email}`, {
+    data: {
+      first_name: 'Test',
+      last_name: 'Customer',
+      table_6: [
+        {
+          address: LOCATION.address,
+          address_type: 'Home',
+          door_no: '7',
+          landmark: 'Near the park',
+          lattitude: String(FALLBACK_POSITION.lat),
+          latitude: String(FALLBACK_POSITION.lat),
+          longitude: String(FALLBACK_POSITION.lng),
+        },
+      ],
+    },
+  });
+  expect(res.ok()).toBe(true);
+}
+
+/** The row's customer, signed in on the page, with the data the row asks for. */
+async function cellFor(page: Page, row: Row): Promise<Cell> {
+  const cell: Cell = { page, customer: demoCustomer() };
+  if (row.customer?.startsWith('fresh')) cell.customer = await registerCustomer(page, 'faults');
+  if (row.customer === 'fresh with address') await addAddress(page, cell.customer);
+  if (row.customer) {
+    await signInByApi(page, cell.customer);
+    await page.addInitScript(() => localStorage.setItem('ruvantadeviceid', 'device-1'));
+  }
+  return cell;
+}
+
 test.describe('every backend call under every fault ends cleanly', () => {
+  // Requests go from the page itself, where the interception sees every one of them.
+  test.use({ serviceWorkers: 'block' });
   // The failure paths are the same code on both phones; one profile covers them.
   test.beforeEach(({ page: _ }, info) =>
     test.skip(info.project.name !== 'android', 'android only'),
@@ -256,10 +578,7 @@ test.describe('every backend call under every fault ends cleanly', () => {
     for (const [name, fault] of Object.entries(FAULTS))
       test(`${row.call} with ${name}`, async ({ page }) => {
         const seen = watch(page);
-        if (row.signedIn) {
-          await signInByApi(page);
-          await page.addInitScript(() => localStorage.setItem('ruvantadeviceid', 'device-1'));
-        }
+        const c = await cellFor(page, row);
         await page.addInitScript((values) => {
           for (const [key, value] of Object.entries(values))
             if (!localStorage.getItem(key)) localStorage.setItem(key, value);
@@ -269,16 +588,18 @@ test.describe('every backend call under every fault ends cleanly', () => {
         }, LOCATION);
         await page.clock.install();
         const cell = await intercept(page, row, fault, seen.logged);
-        await row.open?.(page);
+        await row.open?.(c);
 
         cell.arm();
-        await row.trigger(page);
-        await cell.held;
+        await row.trigger(c);
+        await expect
+          .poll(cell.hits, { message: `${row.call}: the trigger makes the call`, timeout: 15_000 })
+          .toBeGreaterThan(0);
         await fault.meanwhile?.(page, cell.release);
         await page.clock.runFor(SETTLE_MS);
 
         await expect(page.locator('ion-loading')).toHaveCount(0);
-        if (!fault.fails) await row.answered(page);
+        if (!fault.fails) await row.answered(c);
         else if (row.message) {
           const alert = page.locator('ion-alert');
           await expect(alert).toContainText(row.message);
@@ -286,7 +607,7 @@ test.describe('every backend call under every fault ends cleanly', () => {
         } else {
           await expect.poll(cell.newLogs, { message: 'the failure is logged' }).not.toEqual([]);
         }
-        if (fault.fails) await row.failed(page);
+        if (fault.fails) await row.failed(c);
         expect(seen.uncaught).toEqual([]);
       });
 });
