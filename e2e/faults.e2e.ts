@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { demoCustomer, registerCustomer, signInByApi, type Customer } from './support/session';
+import { addHomeAddress, placeOrder } from './support/orders';
 import { FAQ, FALLBACK_POSITION } from '../server/demo';
 
 /*
@@ -25,10 +26,12 @@ const SETTLE_MS = 2_500;
 /** A slow answer: late, but well within the timeout, so it must still be taken. */
 const SLOW_MS = REQUEST_TIMEOUT_MS / 3;
 
-/** One cell's world: its page and the customer a row signs in. */
+/** One cell's world: its page and, for a row that needs one, the customer and their data. */
 interface Cell {
   page: Page;
   customer: Customer;
+  address: string;
+  order: string;
 }
 
 type Step = (c: Cell) => Promise<void>;
@@ -42,7 +45,7 @@ interface Row {
    * Who is signed in: nobody, the demo customer, or a fresh customer whose data the cell may
    * change, with a saved address (and a placed order) when the row asks for them.
    */
-  customer?: 'demo' | 'fresh' | 'fresh with address';
+  customer?: 'demo' | 'fresh' | 'fresh with address' | 'fresh with order';
   /** Brings the app to where one tap (or the start) makes the call. */
   open?: Step;
   /** The customer's action that makes the call. */
@@ -137,6 +140,7 @@ const login = (page: Page) => page.locator('page-login');
 const signup = (page: Page) => page.locator('page-signup');
 const profile = (page: Page) => page.locator('page-profile');
 const book = (page: Page) => page.locator('page-delivery');
+const details = (page: Page) => page.locator('page-orderdetails');
 
 async function signInOnPage({ page }: Cell) {
   const { email, password } = demoCustomer();
@@ -181,6 +185,23 @@ async function openBook(c: Cell) {
   await openProfile(c);
   await profile(c.page).getByText('Manage Address', { exact: true }).click();
   await expect(book(c.page).locator('ion-title')).toHaveText('Delivery Address');
+}
+
+/** The customer's orders as the backend holds them. */
+async function savedOrders({ page, customer }: Cell): Promise<{ name: string; status: string }[]> {
+  const res = await page.request.post('/api/method/restaurants.restaurant_admin.api.order_list', {
+    form: { name: customer.email, limit_start: '0', limit_page_length: '100' },
+  });
+  return ((await res.json()) as { message?: { name: string; status: string }[] }).message ?? [];
+}
+
+async function openDetails(c: Cell) {
+  await openTab(c, 'Orders');
+  await c.page
+    .locator('page-order ion-item')
+    .filter({ hasText: `#${c.order}` })
+    .click();
+  await expect(details(c.page).locator('ion-title')).toHaveText(c.order);
 }
 
 const ROWS: Row[] = [
@@ -489,6 +510,54 @@ const ROWS: Row[] = [
     },
     message: /Your change could not be saved/,
   },
+  // ---- orders
+  {
+    call: 'order_lists',
+    request: { method: 'POST', path: 'order_list' },
+    customer: 'fresh with order',
+    open: openHome,
+    trigger: ({ page }) => page.getByRole('tab', { name: 'Orders' }).click(),
+    answered: ({ page, order }) =>
+      expect(page.locator('page-order ion-item').filter({ hasText: `#${order}` })).toBeVisible(),
+    failed: ({ page }) => expect(page.locator('page-order')).toBeVisible(),
+  },
+  {
+    call: 'get_restaturantdetail (order)',
+    request: { method: 'GET', path: '/api/resource/Restaurant%20List/' },
+    customer: 'fresh with order',
+    trigger: openDetails,
+    answered: ({ page }) =>
+      expect(details(page).getByRole('heading', { name: 'Ruvanta' })).toBeVisible(),
+    failed: ({ page }) => expect(details(page).getByText('Chicken Biryani')).toBeVisible(),
+  },
+  {
+    call: 'update_status',
+    request: { method: 'POST', path: 'update_order_status' },
+    customer: 'fresh with order',
+    open: openDetails,
+    trigger: async ({ page }) => {
+      await details(page).getByRole('button', { name: 'Cancel Order' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    },
+    answered: async (c) => {
+      await expect(details(c.page)).toHaveCount(0);
+      expect((await savedOrders(c))[0].status).toBe('Cancelled');
+    },
+    failed: async (c) => {
+      await expect(details(c.page).getByRole('button', { name: 'Cancel Order' })).toBeVisible();
+      expect((await savedOrders(c))[0].status).toBe('Placed');
+    },
+  },
+  {
+    call: 'get_order (tracking)',
+    request: { method: 'GET', path: '/api/resource/Restaurant%20Orders/' },
+    customer: 'fresh with order',
+    open: openDetails,
+    trigger: ({ page }) => details(page).getByRole('button', { name: 'Track Order' }).click(),
+    answered: ({ page }) =>
+      expect(page.locator('page-trackorder .track-step-name')).toHaveText(['Order Placed']),
+    failed: ({ page }) => expect(page.locator('page-trackorder')).toBeVisible(),
+  },
 ];
 
 // ---- the cell
@@ -532,33 +601,14 @@ async function intercept(page: Page, row: Row, fault: Fault, logged: string[]) {
   };
 }
 
-/** Gives the customer one saved address in Porur. */
-async function addAddress(page: Page, customer: Customer) {
-  const res = await page.request.put(`/api/resource/Customers/${customer.email}`, {
-    data: {
-      first_name: 'Test',
-      last_name: 'Customer',
-      table_6: [
-        {
-          address: LOCATION.address,
-          address_type: 'Home',
-          door_no: '7',
-          landmark: 'Near the park',
-          lattitude: String(FALLBACK_POSITION.lat),
-          latitude: String(FALLBACK_POSITION.lat),
-          longitude: String(FALLBACK_POSITION.lng),
-        },
-      ],
-    },
-  });
-  expect(res.ok()).toBe(true);
-}
-
 /** The row's customer, signed in on the page, with the data the row asks for. */
 async function cellFor(page: Page, row: Row): Promise<Cell> {
-  const cell: Cell = { page, customer: demoCustomer() };
+  const cell: Cell = { page, customer: demoCustomer(), address: '', order: '' };
   if (row.customer?.startsWith('fresh')) cell.customer = await registerCustomer(page, 'faults');
-  if (row.customer === 'fresh with address') await addAddress(page, cell.customer);
+  if (row.customer === 'fresh with address' || row.customer === 'fresh with order')
+    cell.address = await addHomeAddress(page, cell.customer.email);
+  if (row.customer === 'fresh with order')
+    cell.order = await placeOrder(page, cell.customer.email, cell.address);
   if (row.customer) {
     await signInByApi(page, cell.customer);
     await page.addInitScript(() => localStorage.setItem('ruvantadeviceid', 'device-1'));
