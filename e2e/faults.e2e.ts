@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { demoCustomer, registerCustomer, signInByApi, type Customer } from './support/session';
 import { addHomeAddress, placeOrder } from './support/orders';
-import { FAQ, FALLBACK_POSITION } from '../server/demo';
+import { COUPONS, FAQ, FALLBACK_POSITION } from '../server/demo';
 
 /*
  * Every backend call the app makes, under every way the backend can let it down. A cell passes
@@ -140,6 +140,8 @@ const login = (page: Page) => page.locator('page-login');
 const signup = (page: Page) => page.locator('page-signup');
 const profile = (page: Page) => page.locator('page-profile');
 const book = (page: Page) => page.locator('page-delivery');
+const cart = (page: Page) => page.locator('page-yourcart');
+const payment = (page: Page) => page.locator('page-addpayment');
 const details = (page: Page) => page.locator('page-orderdetails');
 
 async function signInOnPage({ page }: Cell) {
@@ -187,6 +189,30 @@ async function openBook(c: Cell) {
   await expect(book(c.page).locator('ion-title')).toHaveText('Delivery Address');
 }
 
+/** One dish in the cart, and the cart page open. */
+async function openCart(c: Cell) {
+  await openHome(c);
+  await dishCards(c.page).first().getByRole('button', { name: 'Add' }).click();
+  await landing(c.page).locator('.landing-cart').click();
+}
+
+const cartLines: Step = ({ page }) => expect(cart(page).locator('.cart-line')).toHaveCount(1);
+
+async function chooseAddress(c: Cell) {
+  await cart(c.page).getByText('Add Address').click();
+  const row = book(c.page).locator('.delivery-row').first();
+  await row.getByRole('button', { name: 'Select' }).click();
+  await expect(book(c.page)).toBeHidden();
+}
+
+async function openPayment(c: Cell) {
+  await openCart(c);
+  await expect(cart(c.page).locator('.cart-restaurant')).toBeVisible();
+  await chooseAddress(c);
+  await cart(c.page).getByText('PROCEED TO PAY').click();
+  await expect(payment(c.page).getByText('Choose payment method')).toBeVisible();
+}
+
 /** The customer's orders as the backend holds them. */
 async function savedOrders({ page, customer }: Cell): Promise<{ name: string; status: string }[]> {
   const res = await page.request.post('/api/method/restaurants.restaurant_admin.api.order_list', {
@@ -194,6 +220,26 @@ async function savedOrders({ page, customer }: Cell): Promise<{ name: string; st
   });
   return ((await res.json()) as { message?: { name: string; status: string }[] }).message ?? [];
 }
+
+const storedCartUnits = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('__mydb');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result
+            .transaction('keyvaluepairs')
+            .objectStore('keyvaluepairs')
+            .get('cartItems');
+          read.onsuccess = () =>
+            resolve(
+              ((read.result ?? []) as { quantity: number }[]).reduce((n, l) => n + l.quantity, 0),
+            );
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
 
 async function openDetails(c: Cell) {
   await openTab(c, 'Orders');
@@ -509,6 +555,91 @@ const ROWS: Row[] = [
       await expect(book(c.page).locator('.delivery-row')).toHaveCount(1);
     },
     message: /Your change could not be saved/,
+  },
+  // ---- cart and checkout
+  {
+    call: 'get_user (cart)',
+    request: { method: 'GET', path: '/api/resource/Customers/' },
+    customer: 'demo',
+    trigger: openCart,
+    answered: async (c) => {
+      await chooseAddress(c);
+      await expect(cart(c.page).getByText('Deliver To Home')).toBeVisible();
+    },
+    failed: cartLines,
+  },
+  {
+    call: 'get_restaturantdetail (cart)',
+    request: { method: 'GET', path: '/api/resource/Restaurant%20List/' },
+    trigger: openCart,
+    answered: ({ page }) => expect(cart(page).locator('.cart-restaurant')).toBeVisible(),
+    failed: cartLines,
+  },
+  {
+    call: 'get_generalsetting',
+    request: { method: 'GET', path: 'get_general_settings' },
+    customer: 'demo',
+    trigger: openCart,
+    answered: async (c) => {
+      await chooseAddress(c);
+      await expect(cart(c.page).getByText('Deliver To Home')).toBeVisible();
+    },
+    failed: cartLines,
+  },
+  {
+    call: 'get_delivery_charges',
+    request: { method: 'POST', path: 'get_delivery_charges' },
+    customer: 'demo',
+    open: async (c) => {
+      await openCart(c);
+      await expect(cart(c.page).locator('.cart-restaurant')).toBeVisible();
+    },
+    trigger: chooseAddress,
+    answered: ({ page }) =>
+      expect(cart(page).locator('.cart-bill-row', { hasText: 'Delivery Charges' })).toBeVisible(),
+    failed: async ({ page }) => {
+      await expect(cart(page).getByText('Deliver To Home')).toBeVisible();
+      await expect(cart(page).locator('.cart-line')).toHaveCount(1);
+    },
+  },
+  {
+    call: 'coupon_code',
+    request: { method: 'POST', path: 'validate_coupon_code' },
+    customer: 'demo',
+    open: async (c) => {
+      await openCart(c);
+      await expect(cart(c.page).locator('.cart-restaurant')).toBeVisible();
+      await cart(c.page).getByRole('textbox', { name: 'Promo code' }).fill(COUPONS.fixed);
+    },
+    trigger: ({ page }) => cart(page).getByRole('button', { name: 'Apply' }).click(),
+    answered: ({ page }) =>
+      expect(cart(page).locator('.cart-bill-row', { hasText: 'Discount' })).toBeVisible(),
+    failed: async ({ page }) => {
+      await expect(cart(page).locator('.cart-bill-row', { hasText: 'Discount' })).toHaveCount(0);
+      expect(await stored(page, 'discountcode')).toBe('');
+    },
+    message: /Invalid Coupon Code/,
+  },
+  {
+    call: 'Insert_order',
+    request: { method: 'POST', path: 'insert_order' },
+    customer: 'fresh with address',
+    open: openPayment,
+    trigger: ({ page }) => payment(page).getByText('Confirm').click(),
+    answered: async (c) => {
+      await expect(c.page.locator('ion-alert')).toContainText('Your order has been confirmed');
+      await c.page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+      await expect(c.page.locator('page-order')).toBeVisible();
+      expect(await savedOrders(c)).toHaveLength(1);
+      expect(await storedCartUnits(c.page)).toBe(0);
+    },
+    // No order, and the cart is kept for another try.
+    failed: async (c) => {
+      await expect(payment(c.page)).toBeVisible();
+      expect(await savedOrders(c)).toEqual([]);
+      expect(await storedCartUnits(c.page)).toBe(1);
+    },
+    message: /Your order could not be placed\. Your cart is kept/,
   },
   // ---- orders
   {
