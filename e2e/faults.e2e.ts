@@ -61,8 +61,11 @@ interface Row {
 /** How a fault answers the intercepted request, and what the test does meanwhile. */
 interface Fault {
   answer(route: Route, released: Promise<void>): Promise<void>;
-  /** Runs once the request is held; `release` lets a held request through. */
-  meanwhile?(page: Page, release: () => void): Promise<void>;
+  /**
+   * Runs once the request is held; `release` lets a held request through, `struck` marks the
+   * moment the failure is due (by default, when the fault answered).
+   */
+  meanwhile?(page: Page, release: () => void, struck: () => void): Promise<void>;
   fails: boolean;
 }
 
@@ -87,9 +90,14 @@ const FAULTS: Record<string, Fault> = {
   },
   'a hang': {
     fails: true,
-    // Never answered: only the app's timeout can end it.
+    // Never answered: only the app's timeout can end it, and nothing before it may.
     answer: async () => {},
-    meanwhile: (page) => page.clock.runFor(REQUEST_TIMEOUT_MS),
+    // The request started a moment before the test saw it: the failure is due within a second.
+    meanwhile: async (page, _release, struck) => {
+      await page.clock.runFor(REQUEST_TIMEOUT_MS - 1_000);
+      struck();
+      await page.clock.runFor(1_000);
+    },
   },
   'a dropped connection': {
     fails: true,
@@ -693,6 +701,13 @@ const ROWS: Row[] = [
 
 // ---- the cell
 
+/** Lines that are not the app taking note of the fault: the browser's own, and the service worker this test keeps out. */
+const NOT_THE_FAULT = [
+  'Failed to load resource',
+  'Service Worker registration blocked',
+  'no offline start: the service worker did not register',
+];
+
 /** Watches what the customer and a developer would see: uncaught errors, and what the app logs. */
 function watch(page: Page) {
   const uncaught: string[] = [];
@@ -702,8 +717,7 @@ function watch(page: Page) {
     const text = message.text();
     if (text.startsWith('unhandled rejection:')) uncaught.push(text);
     else if (message.type() === 'error' || message.type() === 'warning')
-      // The browser's own line for a failed request is not the app taking note of it.
-      if (text.trim() && !text.startsWith('Failed to load resource')) logged.push(text);
+      if (text.trim() && !NOT_THE_FAULT.some((line) => text.startsWith(line))) logged.push(text);
   });
   return { uncaught, logged };
 }
@@ -712,7 +726,7 @@ function watch(page: Page) {
 async function intercept(page: Page, row: Row, fault: Fault, logged: string[]) {
   let armed = false;
   let hits = 0;
-  /** How much had been logged when the fault first struck. */
+  /** How much had been logged when the failure was due. */
   let loggedBefore = 0;
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -726,6 +740,7 @@ async function intercept(page: Page, row: Row, fault: Fault, logged: string[]) {
   );
   return {
     arm: () => void (armed = true),
+    struck: () => void (loggedBefore = logged.length),
     hits: () => hits,
     release,
     newLogs: () => logged.slice(loggedBefore),
@@ -776,7 +791,7 @@ test.describe('every backend call under every fault ends cleanly', () => {
         await expect
           .poll(cell.hits, { message: `${row.call}: the trigger makes the call`, timeout: 15_000 })
           .toBeGreaterThan(0);
-        await fault.meanwhile?.(page, cell.release);
+        await fault.meanwhile?.(page, cell.release, cell.struck);
         await page.clock.runFor(SETTLE_MS);
 
         await expect(page.locator('ion-loading')).toHaveCount(0);
