@@ -4,7 +4,17 @@
  * prints each figure against its budget in bench/budgets.json.
  */
 import { chromium } from '@playwright/test';
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
@@ -24,7 +34,12 @@ const budgets = JSON.parse(readFileSync(join(here, 'budgets.json'), 'utf8')) as 
 >;
 const only = process.argv.slice(2);
 
-const server = await startReferenceServer({ RUVANTA_MENU_SIZE: '5000' });
+// The built app plus the static floor page, so both come from the same server in the same run.
+const served = mkdtempSync(join(tmpdir(), 'ruvanta-bench-'));
+cpSync(join(here, '..', 'dist'), served, { recursive: true });
+copyFileSync(join(here, 'floor', 'floor.html'), join(served, 'floor.html'));
+
+const server = await startReferenceServer({ RUVANTA_MENU_SIZE: '5000', RUVANTA_DIST: served });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 const figures: Figures = {};
 let failed = false;
@@ -57,6 +72,7 @@ try {
 } finally {
   await browser.close();
   await server.stop();
+  rmSync(served, { recursive: true, force: true });
 }
 
 const rows = Object.entries(figures).map(([key, value]) => {
@@ -64,7 +80,7 @@ const rows = Object.entries(figures).map(([key, value]) => {
   const verdict = !budget ? 'no budget' : value <= budget.max ? 'ok' : 'OVER';
   if (verdict === 'OVER') failed = true;
   const limit = budget ? `${budget.max} ${budget.unit}` : '-';
-  return `${key.padEnd(30)} ${value.toFixed(1).padStart(9)}   budget ${limit.padEnd(10)} ${verdict}`;
+  return `${key.padEnd(30)} ${value.toFixed(2).padStart(9)}   budget ${limit.padEnd(10)} ${verdict}`;
 });
 console.log(`\n${rows.join('\n')}`);
 mkdirSync(join(here, 'results'), { recursive: true });

@@ -1,19 +1,41 @@
 /**
- * Start-up: the JavaScript a new installation downloads before its first page
- * shows (gzip), and the time from navigation start to the first page's content
- * on a throttled phone, for a new installation and with a stored location.
+ * Start-up on a throttled phone (4x CPU, a mobile link's round-trip time),
+ * side by side with a static floor page that draws the same first screen (the
+ * start picture and its button, no script) from the same server, in
+ * interleaved rounds, so that the ratio holds on a fast or a loaded machine.
+ *
+ * - Time to content: from navigation start to the first frame in which the
+ *   first screen's elements are laid out.
+ * - Longest task: the longest main-thread task of the page's renderer in the
+ *   trace, from navigation until the app is idle (the long-task observer
+ *   reports nothing under 50 ms).
+ * - First-load JavaScript: gzip size of every script fetched until the app is
+ *   idle (network quiet after the first screen), new installation.
+ * - Entry chunk: gzip size of the script index.html loads.
  */
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import type { BenchContext, Figures } from '../context';
 
 const RUNS = 5;
+/** Per-request delay of a slow mobile link, so every trip before the first screen shows. */
+const LATENCY_MS = 150;
+/** After the first screen, the app counts as idle once the network has been quiet this long more. */
+const SETTLE_MS = 1000;
+const verbose = !!process.env.BENCH_VERBOSE;
+
 const STORED_LOCATION = {
   setlocation: '(13.0260258, 80.14987940000003)',
   address: 'Guindy, Chennai, Tamil Nadu, India',
 };
-const START_PAGE = ['page-startup ion-button.hydrated'];
+const FLOOR = ['body > img', 'body > button'];
+const START_PAGE = ['page-startup ion-button.hydrated', 'page-startup .startup-background'];
 const HOME_TABS = ['page-home ion-tab-bar.hydrated', 'page-landing ion-header'];
+
+const dist = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
 
 /**
  * Watches, from the first script on, for every selector to be laid out, and
@@ -42,61 +64,124 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** One start-up: the time to content, and the gzip size of the scripts requested until then. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The longest task (ms) on any renderer main thread of a trace. */
+function longestTask(trace: Buffer): number {
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const mains = new Set(
+    traceEvents
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of traceEvents) {
+    if (e.name === 'RunTask' && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)) {
+      longest = Math.max(longest, (e.dur ?? 0) / 1000);
+    }
+  }
+  return longest;
+}
+
+interface Start {
+  ms: number;
+  jsGzipBytes: number;
+  longestTaskMs: number;
+}
+
+/** One start-up, traced: the time to content, the scripts fetched until idle, the longest task. */
 async function startOnce(
   ctx: BenchContext,
+  path: string,
   selectors: string[],
   storage?: Record<string, string>,
-): Promise<{ ms: number; jsGzipBytes: number }> {
-  const { page, context } = await ctx.newPhonePage(storage ? { storage } : {});
+): Promise<Start> {
+  const { page, context, cdp } = await ctx.newPhonePage(storage ? { storage } : {});
   try {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LATENCY_MS,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
     await watchFor(page, selectors);
-    const bodies = new Map<string, Promise<number>>();
+    const bodies: Promise<number>[] = [];
     page.on('response', (response) => {
       if (!new URL(response.url()).pathname.endsWith('.js')) return;
-      bodies.set(
-        response.url(),
+      bodies.push(
         response
           .body()
           .then((b) => gzipSync(b).length)
-          // Scripts still arriving when the context closes were not needed for the first page.
           .catch(() => 0),
       );
     });
-    await page.goto('/');
-    await page.waitForFunction(
-      () => (window as { __shownAt?: number }).__shownAt !== undefined,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
-    const { ms, scripts } = await page.evaluate(() => {
-      const at = (window as unknown as { __shownAt: number }).__shownAt;
-      const urls = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= at && new URL(e.name).pathname.endsWith('.js'))
-        .map((e) => e.name);
-      return { ms: at, scripts: urls };
+    await ctx.browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
     });
-    let jsGzipBytes = 0;
-    for (const url of new Set(scripts)) jsGzipBytes += (await bodies.get(url)) ?? 0;
-    return { ms, jsGzipBytes };
+    let trace: Buffer | undefined;
+    try {
+      await page.goto(path);
+      await page.waitForFunction(
+        () => (window as { __shownAt?: number }).__shownAt !== undefined,
+        null,
+        { timeout: 30_000 },
+      );
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(SETTLE_MS);
+      await page.waitForLoadState('networkidle');
+    } finally {
+      trace = await ctx.browser.stopTracing();
+    }
+    const ms = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+    const jsGzipBytes = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
+    return { ms, jsGzipBytes, longestTaskMs: longestTask(trace) };
   } finally {
     await context.close();
   }
 }
 
+/** The gzip size of the script that index.html loads. */
+function entryChunkBytes(): number {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const src = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error('index.html loads no module script');
+  return gzipSync(readFileSync(join(dist, src))).length;
+}
+
 export async function run(ctx: BenchContext): Promise<Figures> {
-  const fresh: { ms: number; jsGzipBytes: number }[] = [];
-  const home: number[] = [];
+  const floor: Start[] = [];
+  const fresh: Start[] = [];
+  const home: Start[] = [];
   for (let i = 0; i < RUNS; i++) {
-    fresh.push(await startOnce(ctx, START_PAGE));
-    home.push((await startOnce(ctx, HOME_TABS, STORED_LOCATION)).ms);
+    floor.push(await startOnce(ctx, '/floor.html', FLOOR));
+    fresh.push(await startOnce(ctx, '/', START_PAGE));
+    home.push(await startOnce(ctx, '/', HOME_TABS, STORED_LOCATION));
+    if (verbose) {
+      console.log(
+        `round ${i + 1}: floor ${floor[i].ms.toFixed(0)} ms, start page ${fresh[i].ms.toFixed(0)} ms ` +
+          `(longest task ${fresh[i].longestTaskMs.toFixed(0)} ms), home ${home[i].ms.toFixed(0)} ms ` +
+          `(longest task ${home[i].longestTaskMs.toFixed(0)} ms)`,
+      );
+    }
   }
   return {
+    entry_chunk_gzip_kb: entryChunkBytes() / 1024,
     js_first_load_gzip_kb: Math.max(...fresh.map((r) => r.jsGzipBytes)) / 1024,
+    startup_floor_ms: median(floor.map((r) => r.ms)),
     startup_ms: median(fresh.map((r) => r.ms)),
-    startup_home_ms: median(home),
+    startup_home_ms: median(home.map((r) => r.ms)),
+    // Each round's own ratio: rounds run at different moments of a shared machine's load.
+    startup_ratio: median(fresh.map((r, i) => r.ms / floor[i].ms)),
+    startup_home_ratio: median(home.map((r, i) => r.ms / floor[i].ms)),
+    startup_longest_task_ms: Math.max(...fresh.map((r) => r.longestTaskMs)),
+    startup_home_longest_task_ms: Math.max(...home.map((r) => r.longestTaskMs)),
   };
 }
