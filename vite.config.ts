@@ -1,6 +1,15 @@
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appAssets } from './scripts/vite-app-assets';
+import { firstScreenPreloads } from './scripts/vite-first-screen';
+
+/**
+ * Preloaded beside the entry: the start page, the first screen of a new
+ * installation. The home tabs' pages (a stored location) are requested as the
+ * entry starts to run (src/app/first-screen.ts) rather than preloaded here:
+ * preloading them would make every new installation download them too.
+ */
+const FIRST_SCREEN = ['src/pages/startup/startup.page.ts'];
 
 /** Backend paths: answers and pictures from the backend are never served from a cache. */
 const BACKEND_PATHS = [/^\/api\//, /^\/socket\.io\//, /^\/maps\//, /^\/files\//, /^\/version\//];
@@ -26,6 +35,7 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    firstScreenPreloads(FIRST_SCREEN),
   ],
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1', port: 5173 },

@@ -1,8 +1,11 @@
+// First: it starts fetching the first screen of a returning customer while the rest loads.
+import './app/first-screen';
 import { readSettings } from './shared/settings';
-import { defineOverlays, setupIonic } from './platform/ionic-setup';
+import { defineOverlays, definePageFrame, setupIonic } from './platform/ionic-setup';
 import { IonicAppNav, PageFactory } from './app/ionic-nav';
 import { AppShell } from './app/app-shell';
 import { SideMenu } from './app/side-menu';
+import { pageLoaders, type PageName } from './app/pages';
 import type { Services } from './app/services';
 import { CapacitorDevice } from './platform/capacitor-device';
 import { IonicOverlays } from './platform/ionic-overlays';
@@ -76,8 +79,12 @@ const store = new QueuedStore(
 );
 const ui = new IonicOverlays();
 const mapsPlatform = createMapsPlatform(settings);
+/** The start page draws only what the entry registers; every other page also waits for its frame's tags. */
+const prepare = (name: PageName) => (name === 'StartupPage' ? undefined : definePageFrame());
 // Pages are built with the services, which are complete before the first page opens.
-const nav = new IonicAppNav(rootNav, new PageFactory(() => services), () => device.isIOS());
+const nav = new IonicAppNav(rootNav, new PageFactory(() => services, pageLoaders, prepare), () =>
+  device.isIOS(),
+);
 
 const services: Services = {
   settings,
@@ -115,12 +122,25 @@ background(
     .then(([updates, pwa]) => updates.startOfflineShell(device.isNative(), ui, pwa.registerSW)),
   'offline start',
 );
-// Dialogs and modals are fetched once the first page has been drawn.
+
+// The side menu's entries are drawn once the first page is on screen and the app is idle.
 background(
-  firstPageShown.then(() =>
-    (window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200)))(() => {
-      defineOverlays().catch((error: unknown) => console.warn('dialogs not loaded yet', error));
-    }),
+  firstPageShown.then(
+    () =>
+      new Promise<void>((resolve) =>
+        (window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200)))(() => {
+          menu.fill();
+          resolve();
+        }),
+      ),
   ),
-  'loading the dialogs',
+  'drawing the side menu',
 );
+
+// Dialogs and modals come with the customer's first touch or key, before anything can open one.
+for (const type of ['pointerdown', 'keydown']) {
+  window.addEventListener(type, () => background(defineOverlays(), 'loading the dialogs'), {
+    once: true,
+    capture: true,
+  });
+}

@@ -17,18 +17,23 @@ import {
 export const PAGE_NOT_LOADED_TEXT =
   'This page could not be loaded. Please check your connection and try again.';
 
-/** Builds a page instance for a stack; the page module loads on first use. */
+/**
+ * Builds a page instance for a stack; the page module loads on first use,
+ * together with whatever else the page needs before it draws (`prepare`: the
+ * tags of its frame).
+ */
 export class PageFactory {
   constructor(
     private readonly services: () => Services,
     private readonly loaders: Partial<Record<PageName, () => Promise<PageClass>>> = pageLoaders,
+    private readonly prepare: (name: PageName) => Promise<void> | undefined = () => undefined,
   ) {}
 
   /** A page whose code cannot be fetched is not opened; the customer is told so. */
   async create(name: PageName, params: object | undefined, stack: PageStack): Promise<Page> {
     let cls: PageClass;
     try {
-      cls = await this.loaders[name]!();
+      [cls] = await Promise.all([this.loaders[name]!(), this.prepare(name)]);
     } catch (error) {
       this.services().ui.plainMessage(PAGE_NOT_LOADED_TEXT);
       throw error;

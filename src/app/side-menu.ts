@@ -1,4 +1,4 @@
-import { LitElement, html } from 'lit';
+import { LitElement, html, nothing } from 'lit';
 import { LOGOUT_ICON, type AppShell, type MenuEntry } from './app-shell';
 import './side-menu.css';
 
@@ -12,6 +12,11 @@ export interface MenuCustomer {
  * The side menu: who is signed in, the shell's entries, "Login" or "Logout",
  * and "Powered by". It opens from the pages' menu buttons and by a swipe from
  * the edge; a tap on an entry closes it before the entry runs.
+ *
+ * Nothing of it shows before it opens, so the first page comes first: the
+ * entries are drawn once the app is idle (`fill`) or when the menu first
+ * opens, whichever is sooner, and the pictures load lazily (a closed menu is
+ * not displayed), when it first opens.
  */
 export class SideMenu extends LitElement {
   shell!: AppShell;
@@ -23,6 +28,7 @@ export class SideMenu extends LitElement {
   private email = '';
   /** Open from the moment it starts opening until it starts closing. */
   private opened = false;
+  private filled = false;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -36,6 +42,13 @@ export class SideMenu extends LitElement {
   private readCustomer(): void {
     this.name = this.customer.cusname;
     this.email = this.customer.cusemail;
+    this.requestUpdate();
+  }
+
+  /** Draws the entries (once). */
+  fill(): void {
+    if (this.filled) return;
+    this.filled = true;
     this.requestUpdate();
   }
 
@@ -70,50 +83,51 @@ export class SideMenu extends LitElement {
         content-id=${this.contentId}
         @ionWillOpen=${() => {
           this.opened = true;
+          this.fill();
           this.readCustomer();
         }}
         @ionWillClose=${() => (this.opened = false)}
       >
-        <ion-content>
-          <button
-            type="button"
-            class="side-menu-header"
-            @click=${() => this.open(this.shell.pages[0])}
-          >
-            <img class="side-menu-person" src="assets/imgs/person.jpg" alt="" />
-            <span class="side-menu-name">${signedIn ? this.name : 'Guest'}</span>
-            <span class="side-menu-email">${this.email}</span>
-          </button>
-          <ion-list lines="full">
-            ${this.shell.pages.map(
-              (page) => html`
-                <ion-item button detail @click=${() => this.open(page)}>
-                  <img slot="start" class="side-menu-icon" src=${page.icon} alt="" />
-                  <ion-label color=${page.color}>${page.title}</ion-label>
-                </ion-item>
-              `,
-            )}
-            <ion-item
-              button
-              detail
-              @click=${() => this.run(() => (signedIn ? this.shell.logout() : this.shell.login()))}
-            >
-              <img slot="start" class="side-menu-icon" src=${LOGOUT_ICON} alt="" />
-              <ion-label color="fagrey">${signedIn ? 'Logout' : 'Login'}</ion-label>
-            </ion-item>
-            <ion-item
-              button
-              .detail=${false}
-              lines="none"
-              class="side-menu-maker"
-              @click=${() => this.run(() => this.shell.goto_site())}
-            >
-              <ion-label color="fagrey">Powered by</ion-label>
-              <img slot="end" src="assets/imgs/logo.png" alt="the maker's web site" />
-            </ion-item>
-          </ion-list>
-        </ion-content>
+        <ion-content>${this.filled ? this.entries(signedIn) : nothing}</ion-content>
       </ion-menu>
+    `;
+  }
+
+  private entries(signedIn: boolean) {
+    return html`
+      <button type="button" class="side-menu-header" @click=${() => this.open(this.shell.pages[0])}>
+        <img class="side-menu-person" src="assets/imgs/person.jpg" alt="" loading="lazy" />
+        <span class="side-menu-name">${signedIn ? this.name : 'Guest'}</span>
+        <span class="side-menu-email">${this.email}</span>
+      </button>
+      <ion-list lines="full">
+        ${this.shell.pages.map(
+          (page) => html`
+            <ion-item button detail @click=${() => this.open(page)}>
+              <img slot="start" class="side-menu-icon" src=${page.icon} alt="" loading="lazy" />
+              <ion-label color=${page.color}>${page.title}</ion-label>
+            </ion-item>
+          `,
+        )}
+        <ion-item
+          button
+          detail
+          @click=${() => this.run(() => (signedIn ? this.shell.logout() : this.shell.login()))}
+        >
+          <img slot="start" class="side-menu-icon" src=${LOGOUT_ICON} alt="" loading="lazy" />
+          <ion-label color="fagrey">${signedIn ? 'Logout' : 'Login'}</ion-label>
+        </ion-item>
+        <ion-item
+          button
+          .detail=${false}
+          lines="none"
+          class="side-menu-maker"
+          @click=${() => this.run(() => this.shell.goto_site())}
+        >
+          <ion-label color="fagrey">Powered by</ion-label>
+          <img slot="end" src="assets/imgs/logo.png" alt="the maker's web site" loading="lazy" />
+        </ion-item>
+      </ion-list>
     `;
   }
 }

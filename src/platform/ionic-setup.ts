@@ -1,20 +1,13 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
@@ -26,10 +19,12 @@ import '@ionic/core/css/display.css';
 import './theme.css';
 
 /**
- * Ionic's mode first, then the tags the shell and every page's frame (header,
- * toolbar, content, back button) use, and the spinner overlay that must work
- * while the phone is offline. Pages define any further tag they render
- * themselves; the dialogs and modals follow in `defineOverlays`.
+ * Ionic's mode first, then only what must work from the first moment: the
+ * tags the start page draws (app, nav, content, button), the side menu (a
+ * swipe from the edge opens it on any page) and the spinner overlay (it must
+ * show while the phone is offline). Registering a tag costs start-up time: the
+ * other pages' frame and the dialogs come in chunks of their own (below), each
+ * fetched once, when first needed.
  *
  * The back button is the shell's own (it knows the tabs and modals), so
  * Ionic's handling of it stays off.
@@ -39,42 +34,41 @@ export function setupIonic(ios: boolean): void {
   for (const define of [
     defineApp,
     defineNav,
-    defineMenu,
-    defineLoading,
-    defineSpinner,
-    defineHeader,
-    defineToolbar,
-    defineTitle,
-    defineButtons,
-    defineBackButton,
-    defineButton,
     defineContent,
-    defineFooter,
+    defineButton,
+    defineMenu,
     defineList,
     defineItem,
     defineLabel,
+    defineLoading,
   ]) {
     define();
   }
 }
 
-let overlays: Promise<void> | undefined;
+/** Runs `load` once; a failed load (offline) is tried again on the next call. */
+function once(load: () => Promise<void>): () => Promise<void> {
+  let loading: Promise<void> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+/** Header, toolbar, title, buttons, back button, footer: every page but the start page. */
+export const definePageFrame = once(() => import('./ionic-frame').then((m) => m.defineFrame()));
 
 /**
- * The dialog and modal tags, kept out of the first load: fetched just after
- * start (so select lists and dialogs find them) and awaited before any
- * controller creates one, since an undefined overlay never appears.
+ * The dialog and modal tags: fetched at the customer's first touch or key (so
+ * select lists find them) and awaited before any controller creates one,
+ * since an undefined overlay never appears.
  */
-export function defineOverlays(): Promise<void> {
-  overlays ??= Promise.all([
+export const defineOverlays = once(() =>
+  Promise.all([
     import('@ionic/core/components/ion-alert.js'),
     import('@ionic/core/components/ion-modal.js'),
-  ]).then(
-    (modules) => modules.forEach((m) => m.defineCustomElement()),
-    (error: unknown) => {
-      overlays = undefined;
-      throw error;
-    },
-  );
-  return overlays;
-}
+  ]).then((modules) => modules.forEach((m) => m.defineCustomElement())),
+);
