@@ -1,7 +1,8 @@
 /**
- * The location page on a throttled phone: the longest task while the map is
- * dragged, and how long after the map rests the address line changes, beyond
- * the fixed 500 ms store delay.
+ * The location page on a throttled phone: the longest frame while the map is
+ * dragged (the largest gap between two animation frames, which any task that
+ * holds the main thread widens), and how long after the map rests the address
+ * line changes, beyond the fixed 500 ms store delay.
  */
 import type { Page } from '@playwright/test';
 import { GAZETTEER } from '../../server/gazetteer';
@@ -13,25 +14,34 @@ const DRAGS = 4;
 const byName = (name: string) => GAZETTEER.find((l) => l.name === name)!;
 
 interface Probe {
+  /** While true, gaps between animation frames count. */
+  dragging: boolean;
   longest: number;
   pinAt?: number;
   textAt?: number;
   text?: string;
 }
 
-/** Watches long tasks, the dropping of the pin and changes of the address line. */
-function installProbe(): void {
-  const probe: Probe = { longest: 0 };
-  (window as unknown as { probe: Probe }).probe = probe;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) probe.longest = Math.max(probe.longest, entry.duration);
-  }).observe({ type: 'longtask' });
+/**
+ * Watches frame gaps, the dropping of the pin and changes of the address line.
+ * Passed as text: the TypeScript loader would add helpers of its own to a
+ * function that do not exist in the page.
+ */
+const PROBE = `(() => {
+  const probe = { dragging: false, longest: 0 };
+  window.probe = probe;
+  let last;
+  const frame = (at) => {
+    if (probe.dragging && last !== undefined) probe.longest = Math.max(probe.longest, at - last);
+    last = at;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   new MutationObserver((records) => {
     const now = performance.now();
     for (const r of records) {
       for (const node of r.addedNodes) {
-        if (node instanceof HTMLElement && node.classList.contains('ruv-map-pin'))
-          probe.pinAt ??= now;
+        if (node instanceof HTMLElement && node.classList.contains('ruv-map-pin')) probe.pinAt ??= now;
       }
     }
     const text = document.querySelector('page-setlocation rv-getaddress')?.textContent?.trim();
@@ -39,7 +49,7 @@ function installProbe(): void {
       probe.textAt = now;
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
-}
+})();`;
 
 async function drag(page: Page, dx: number, dy: number): Promise<Probe> {
   await page.evaluate(() => {
@@ -53,9 +63,11 @@ async function drag(page: Page, dx: number, dy: number): Promise<Probe> {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 3;
   await page.mouse.move(x, y);
+  await page.evaluate(() => ((window as unknown as { probe: Probe }).probe.dragging = true));
   await page.mouse.down();
   await page.mouse.move(x + dx, y + dy, { steps: 25 });
   await page.mouse.up();
+  await page.evaluate(() => ((window as unknown as { probe: Probe }).probe.dragging = false));
   await page.waitForFunction(
     () => (window as unknown as { probe: Probe }).probe.textAt !== undefined,
     undefined,
@@ -73,13 +85,8 @@ export async function run(ctx: BenchContext): Promise<Figures> {
     storage: { setlocation: middle, currentlocation: middle },
   });
   try {
-    await page.addInitScript(installProbe);
+    await page.addInitScript(PROBE);
     await page.goto('/');
-    if (
-      !(await page.evaluate(() => PerformanceObserver.supportedEntryTypes.includes('longtask')))
-    ) {
-      throw new Error('this browser reports no long tasks');
-    }
     await page.getByText('Set Delivery Location', { exact: true }).click();
     await page.locator('page-setlocation .ruv-map-pin').waitFor();
     await page.waitForFunction(
@@ -98,7 +105,7 @@ export async function run(ctx: BenchContext): Promise<Figures> {
       addressAfterRest = Math.max(addressAfterRest, probe.textAt! - probe.pinAt! - STORE_DELAY_MS);
     }
     return {
-      map_drag_longest_task_ms: longest,
+      map_drag_longest_frame_ms: longest,
       address_update_after_rest_ms: addressAfterRest,
     };
   } finally {

@@ -12,6 +12,9 @@
  *   A keystroke is the worst of three (the first one switches from the menu to
  *   the results).
  *
+ * The whole scenario runs five times, each in a fresh phone context; each
+ * figure is the worst of the five, so a budget holds in every run.
+ *
  * In-page code is passed as text: the TypeScript loader would add helpers of
  * its own to a function.
  */
@@ -23,8 +26,20 @@ import { interaction, recordEvents, stampNext, whenDrawn } from '../measure';
 const branch = BRANCHES.find((b) => b.id === LARGE_MENU_BRANCH)!;
 const place = GAZETTEER.find((l) => l.name === branch.serves[0])!;
 const verbose = !!process.env.BENCH_VERBOSE;
+const RUNS = 5;
 
 export async function run(ctx: BenchContext): Promise<Figures> {
+  const worst: Figures = {};
+  for (let i = 0; i < RUNS; i++) {
+    const figures = await runOnce(ctx);
+    if (verbose) console.log(`run ${i + 1}:`, JSON.stringify(figures));
+    for (const [key, value] of Object.entries(figures))
+      worst[key] = Math.max(worst[key] ?? 0, value);
+  }
+  return worst;
+}
+
+async function runOnce(ctx: BenchContext): Promise<Figures> {
   const { page, context, cdp } = await ctx.newPhonePage({
     storage: {
       setlocation: `(${place.lat}, ${place.lng})`,
