@@ -66,13 +66,22 @@ export function windowedGroups(
             ? repeat(
                 rows,
                 (dish) => dish.name,
-                (dish, i) => row(dish, header + (from + i) * ROW_HEIGHT),
+                (dish, i) => countedRow(dish, header + (from + i) * ROW_HEIGHT, row),
               )
-            : rows.map((dish, i) => row(dish, header + (from + i) * ROW_HEIGHT))
+            : rows.map((dish, i) => countedRow(dish, header + (from + i) * ROW_HEIGHT, row))
         }
       </div>`;
     });
   });
+}
+
+/** A row is drawn again only when its dish, its place or its count changed: a tap redraws one row. */
+function countedRow(
+  dish: MenuItem,
+  top: number,
+  row: (dish: MenuItem, top: number) => TemplateResult,
+) {
+  return guard([dish, top, dish.count], () => row(dish, top));
 }
 
 /**
