@@ -4,12 +4,13 @@ import { appAssets } from './scripts/vite-app-assets';
 import { firstScreenPreloads } from './scripts/vite-first-screen';
 
 /**
- * Preloaded beside the entry: the start page, the first screen of a new
- * installation. The home tabs' pages (a stored location) are requested as the
+ * Preloaded beside the entry: the side menu (a chunk of its own, so that its
+ * code is evaluated in a task of its own) and the start page, the first screen
+ * of a new installation. The home tabs' pages (a stored location) are requested as the
  * entry starts to run (src/app/first-screen.ts) rather than preloaded here:
  * preloading them would make every new installation download them too.
  */
-const FIRST_SCREEN = ['src/pages/startup/startup.page.ts'];
+const FIRST_SCREEN = ['src/app/side-menu.ts', 'src/pages/startup/startup.page.ts'];
 
 /** Backend paths: answers and pictures from the backend are never served from a cache. */
 const BACKEND_PATHS = [/^\/api\//, /^\/socket\.io\//, /^\/maps\//, /^\/files\//, /^\/version\//];

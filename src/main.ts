@@ -4,7 +4,7 @@ import { readSettings } from './shared/settings';
 import { defineOverlays, definePageFrame, setupIonic } from './platform/ionic-setup';
 import { IonicAppNav, PageFactory } from './app/ionic-nav';
 import { AppShell } from './app/app-shell';
-import { SideMenu } from './app/side-menu';
+import type { SideMenu } from './app/side-menu';
 import { pageLoaders, type PageName } from './app/pages';
 import type { Services } from './app/services';
 import { CapacitorDevice } from './platform/capacitor-device';
@@ -101,40 +101,40 @@ const services: Services = {
   push: createPushPort(),
 };
 
-const menu = new SideMenu();
+// Preloaded beside the entry (vite.config.ts), it is evaluated in a task of its own.
+const sideMenu = import('./app/side-menu');
+let menu: SideMenu | undefined;
 const shell = new AppShell(services, {
-  menu: { isOpen: async () => menu.isOpen(), close: () => menu.close() },
+  menu: { isOpen: async () => menu?.isOpen() ?? false, close: async () => menu?.close() },
   closeTopDialog: () => ui.closeTopDialog(),
   modalBack: () => nav.modalBack(),
   stackBack: () => nav.stackBack(),
 });
 
-menu.shell = shell;
-menu.customer = services.db;
-const app = document.createElement('ion-app');
-app.append(menu, rootNav);
-document.body.append(app);
-shell.start();
+/** The shell with its side menu (a swipe from the edge opens it from the first moment), then the first page. */
+async function start(): Promise<void> {
+  const app = document.createElement('ion-app');
+  try {
+    const { SideMenu } = await sideMenu;
+    menu = new SideMenu();
+    menu.shell = shell;
+    menu.customer = services.db;
+    app.append(menu);
+  } catch (error) {
+    console.error('side menu not loaded', error);
+  }
+  app.append(rootNav);
+  document.body.append(app);
+  shell.start();
+}
+background(start(), 'start-up');
+
 // The web build keeps its own files for a start without network; the native shell ships them.
 background(
   firstPageShown
     .then(() => Promise.all([import('./platform/app-updates'), import('virtual:pwa-register')]))
     .then(([updates, pwa]) => updates.startOfflineShell(device.isNative(), ui, pwa.registerSW)),
   'offline start',
-);
-
-// The side menu's entries are drawn once the first page is on screen and the app is idle.
-background(
-  firstPageShown.then(
-    () =>
-      new Promise<void>((resolve) =>
-        (window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200)))(() => {
-          menu.fill();
-          resolve();
-        }),
-      ),
-  ),
-  'drawing the side menu',
 );
 
 // Dialogs and modals come with the customer's first touch or key, before anything can open one.

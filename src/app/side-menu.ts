@@ -1,4 +1,8 @@
 import { LitElement, html, nothing } from 'lit';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { LOGOUT_ICON, type AppShell, type MenuEntry } from './app-shell';
 import './side-menu.css';
 
@@ -13,10 +17,10 @@ export interface MenuCustomer {
  * and "Powered by". It opens from the pages' menu buttons and by a swipe from
  * the edge; a tap on an entry closes it before the entry runs.
  *
- * Nothing of it shows before it opens, so the first page comes first: the
- * entries are drawn once the app is idle (`fill`) or when the menu first
- * opens, whichever is sooner, and the pictures load lazily (a closed menu is
- * not displayed), when it first opens.
+ * Nothing of it shows before it opens, so nothing of it is drawn or fetched
+ * at start: its rows are drawn when it first opens (the start page draws no
+ * list, and drawing the first one holds the main thread too long for a start),
+ * and its pictures load lazily, as a closed menu is not displayed.
  */
 export class SideMenu extends LitElement {
   shell!: AppShell;
@@ -28,6 +32,7 @@ export class SideMenu extends LitElement {
   private email = '';
   /** Open from the moment it starts opening until it starts closing. */
   private opened = false;
+  /** Set when the menu first opens: the rows are drawn from then on. */
   private filled = false;
 
   protected override createRenderRoot(): HTMLElement {
@@ -42,13 +47,6 @@ export class SideMenu extends LitElement {
   private readCustomer(): void {
     this.name = this.customer.cusname;
     this.email = this.customer.cusemail;
-    this.requestUpdate();
-  }
-
-  /** Draws the entries (once). */
-  fill(): void {
-    if (this.filled) return;
-    this.filled = true;
     this.requestUpdate();
   }
 
@@ -83,7 +81,7 @@ export class SideMenu extends LitElement {
         content-id=${this.contentId}
         @ionWillOpen=${() => {
           this.opened = true;
-          this.fill();
+          this.filled = true;
           this.readCustomer();
         }}
         @ionWillClose=${() => (this.opened = false)}
@@ -132,4 +130,9 @@ export class SideMenu extends LitElement {
   }
 }
 
+// The menu comes in a chunk of its own, beside the entry, and registers the tags it draws.
+defineMenu();
+defineList();
+defineItem();
+defineLabel();
 if (!customElements.get('app-side-menu')) customElements.define('app-side-menu', SideMenu);

@@ -2,11 +2,7 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 
 import '@ionic/core/css/core.css';
@@ -20,30 +16,18 @@ import './theme.css';
 
 /**
  * Ionic's mode first, then only what must work from the first moment: the
- * tags the start page draws (app, nav, content, button), the side menu (a
- * swipe from the edge opens it on any page) and the spinner overlay (it must
- * show while the phone is offline). Registering a tag costs start-up time: the
- * other pages' frame and the dialogs come in chunks of their own (below), each
- * fetched once, when first needed.
+ * tags the start page draws (app, nav, content, button) and the spinner
+ * overlay (it must show while the phone is offline). Registering a tag costs
+ * start-up time: the side menu registers its own, and the other pages' frame
+ * and the dialogs come in chunks of their own (below), each fetched once, when
+ * first needed.
  *
  * The back button is the shell's own (it knows the tabs and modals), so
  * Ionic's handling of it stays off.
  */
 export function setupIonic(ios: boolean): void {
   initialize({ mode: ios ? 'ios' : 'md', hardwareBackButton: false });
-  for (const define of [
-    defineApp,
-    defineNav,
-    defineContent,
-    defineButton,
-    defineMenu,
-    defineList,
-    defineItem,
-    defineLabel,
-    defineLoading,
-  ]) {
-    define();
-  }
+  for (const define of [defineApp, defineNav, defineContent, defineButton, defineLoading]) define();
 }
 
 /** Runs `load` once; a failed load (offline) is tried again on the next call. */
