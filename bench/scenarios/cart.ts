@@ -50,16 +50,30 @@ function cartLines() {
   });
 }
 
-/** The structured store's IndexedDB, written directly before the app reads it. */
+/**
+ * The structured store's IndexedDB, written directly before the app reads it.
+ * The landing page can be on screen before the store has created its
+ * database: wait for the database and its table rather than create them.
+ */
 const seedCart = (lines: unknown[]) => `new Promise((resolve, reject) => {
-  const open = indexedDB.open('__mydb');
-  open.onerror = () => reject(open.error);
-  open.onsuccess = () => {
-    const tx = open.result.transaction('keyvaluepairs', 'readwrite');
-    tx.objectStore('keyvaluepairs').put(${JSON.stringify(lines)}, 'cartItems');
-    tx.oncomplete = () => { open.result.close(); resolve(undefined); };
-    tx.onerror = () => reject(tx.error);
+  const attempt = async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name);
+    if (!names.includes('__mydb')) return setTimeout(attempt, 50);
+    const open = indexedDB.open('__mydb');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('keyvaluepairs')) {
+        db.close();
+        return setTimeout(attempt, 50);
+      }
+      const tx = db.transaction('keyvaluepairs', 'readwrite');
+      tx.objectStore('keyvaluepairs').put(${JSON.stringify(lines)}, 'cartItems');
+      tx.oncomplete = () => { db.close(); resolve(undefined); };
+      tx.onerror = () => reject(tx.error);
+    };
   };
+  attempt();
 })`;
 
 const toPay = `document.querySelector('page-yourcart .cart-to-pay span:last-child')?.textContent`;
