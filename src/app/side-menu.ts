@@ -1,9 +1,8 @@
 import { LitElement, html, nothing } from 'lit';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { LOGOUT_ICON, type AppShell, type MenuEntry } from './app-shell';
+import { definePageFrame } from '../platform/ionic-setup';
+import { background } from '../shared/background';
 import './side-menu.css';
 
 /** The customer the menu names; read each time the menu opens. */
@@ -18,9 +17,9 @@ export interface MenuCustomer {
  * the edge; a tap on an entry closes it before the entry runs.
  *
  * Nothing of it shows before it opens, so nothing of it is drawn or fetched
- * at start: its rows are drawn when it first opens (the start page draws no
- * list, and drawing the first one holds the main thread too long for a start),
- * and its pictures load lazily, as a closed menu is not displayed.
+ * at start: its rows (and their tags) come when it first opens (the start page
+ * draws no list, and drawing the first one holds the main thread too long for
+ * a start), and its pictures load lazily, as a closed menu is not displayed.
  */
 export class SideMenu extends LitElement {
   shell!: AppShell;
@@ -32,8 +31,9 @@ export class SideMenu extends LitElement {
   private email = '';
   /** Open from the moment it starts opening until it starts closing. */
   private opened = false;
-  /** Set when the menu first opens: the rows are drawn from then on. */
+  /** Set once the menu has first opened and its rows' tags are in: the rows are drawn from then on. */
   private filled = false;
+  private filling?: Promise<void>;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -48,6 +48,21 @@ export class SideMenu extends LitElement {
     this.name = this.customer.cusname;
     this.email = this.customer.cusemail;
     this.requestUpdate();
+  }
+
+  /** The rows' tags (lists, with the pages' frame), then the rows. */
+  private fill(): void {
+    this.filling ??= definePageFrame().then(
+      () => {
+        this.filled = true;
+        this.requestUpdate();
+      },
+      (error: unknown) => {
+        this.filling = undefined;
+        throw error;
+      },
+    );
+    background(this.filling, 'side menu rows');
   }
 
   /** For the back button: a menu already closing counts as closed. */
@@ -81,7 +96,7 @@ export class SideMenu extends LitElement {
         content-id=${this.contentId}
         @ionWillOpen=${() => {
           this.opened = true;
-          this.filled = true;
+          this.fill();
           this.readCustomer();
         }}
         @ionWillClose=${() => (this.opened = false)}
@@ -130,9 +145,6 @@ export class SideMenu extends LitElement {
   }
 }
 
-// The menu comes in a chunk of its own, beside the entry, and registers the tags it draws.
+// The menu comes in a chunk of its own, beside the entry; its rows' tags come when it first opens.
 defineMenu();
-defineList();
-defineItem();
-defineLabel();
 if (!customElements.get('app-side-menu')) customElements.define('app-side-menu', SideMenu);

@@ -42,7 +42,7 @@ function once(load: () => Promise<void>): () => Promise<void> {
   };
 }
 
-/** Header, toolbar, title, buttons, back button, footer: every page but the start page. */
+/** Header, toolbar, title, buttons, back button, footer, lists: every page but the start page, and the side menu's rows. */
 export const definePageFrame = once(() => import('./ionic-frame').then((m) => m.defineFrame()));
 
 /**
