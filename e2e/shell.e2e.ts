@@ -132,6 +132,25 @@ test.describe('forced-update check', () => {
 });
 
 test.describe('side menu', () => {
+  test('an entry tapped while the menu still slides in closes it', async ({ page }) => {
+    await stored(page, LOCATION);
+    await page.goto('/');
+    await expect(page.locator('page-landing ion-menu-button')).toBeVisible();
+    // Slow the slide down so the tap lands mid-animation, as a quick thumb's does.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+    await page.locator('page-landing ion-menu-button').click();
+    const faq = menu(page).getByText('FAQ', { exact: true });
+    // Tap the entry as soon as it has slid into view, while it is still moving.
+    await expect.poll(async () => (await faq.boundingBox())?.x ?? -1).toBeGreaterThan(0);
+    const box = (await faq.boundingBox())!;
+    await page.mouse.click(box.x + 4, box.y + box.height / 2);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await expect(page.locator('page-faq')).toBeVisible();
+    await expect(menu(page)).not.toHaveClass(/show-menu/);
+  });
+
   test('with the start page as root, "Home" and "My Account" do nothing and the others open their pages', async ({
     page,
   }) => {

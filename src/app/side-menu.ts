@@ -34,6 +34,9 @@ export class SideMenu extends LitElement {
   /** Set once the menu has first opened and its rows' tags are in: the rows are drawn from then on. */
   private filled = false;
   private filling?: Promise<void>;
+  /** Resolves when an opening under way has ended; Ionic ignores a close asked for meanwhile. */
+  private openingDone?: Promise<void>;
+  private endOpening?: () => void;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -71,7 +74,14 @@ export class SideMenu extends LitElement {
   }
 
   async close(): Promise<void> {
+    // A tap on an entry while the menu still slides in must close it all the same.
+    await this.openingDone;
     await this.menu.close();
+  }
+
+  private openingEnded(): void {
+    this.endOpening?.();
+    this.openingDone = this.endOpening = undefined;
   }
 
   private get menu(): HTMLIonMenuElement {
@@ -79,7 +89,7 @@ export class SideMenu extends LitElement {
   }
 
   private async run(action: () => Promise<void>): Promise<void> {
-    await this.menu.close();
+    await this.close();
     try {
       await action();
     } catch (error) {
@@ -96,9 +106,12 @@ export class SideMenu extends LitElement {
         content-id=${this.contentId}
         @ionWillOpen=${() => {
           this.opened = true;
+          this.openingDone = new Promise((resolve) => (this.endOpening = resolve));
           this.fill();
           this.readCustomer();
         }}
+        @ionDidOpen=${() => this.openingEnded()}
+        @ionDidClose=${() => this.openingEnded()}
         @ionWillClose=${() => (this.opened = false)}
       >
         <ion-content>${this.filled ? this.entries(signedIn) : nothing}</ion-content>
