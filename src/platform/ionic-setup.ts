@@ -23,6 +23,7 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/flex-utils.css';
 import '@ionic/core/css/display.css';
+import '@ionic/core/css/palettes/dark.system.css';
 import './theme.css';
 
 /**
@@ -35,7 +36,9 @@ import './theme.css';
  * Ionic's handling of it stays off.
  */
 export function setupIonic(ios: boolean): void {
-  initialize({ mode: ios ? 'ios' : 'md', hardwareBackButton: false });
+  // Pages, menus and dialogs appear without sliding for whoever asked the system for less motion.
+  const still = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  initialize({ mode: ios ? 'ios' : 'md', hardwareBackButton: false, animated: !still });
   for (const define of [
     defineApp,
     defineNav,

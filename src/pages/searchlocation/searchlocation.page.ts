@@ -99,7 +99,7 @@ export class SearchlocationPage extends Page<Record<string, unknown>, Searchloca
         <ion-toolbar color="danger">
           <ion-buttons slot="start">
             <ion-button aria-label="Back" @click=${() => this.dismiss()}>
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
           <ion-searchbar

@@ -117,7 +117,7 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
           <ion-title>Set delivery Location</ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label="Locate me" @click=${() => this.mapComponent?.centerLocation()}>
-              <ion-icon slot="icon-only" name="locate"></ion-icon>
+              <ion-icon slot="icon-only" name="locate" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>

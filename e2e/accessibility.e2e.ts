@@ -1,0 +1,293 @@
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import type { AxeResults } from 'axe-core';
+import { expect, test } from './fixtures';
+import { OUTSIDE_POSITIONS } from '../server/demo';
+import { locationIn } from './support/location';
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+/** The app lives in a phone's web view with zooming off; text scales with the system text size. */
+const BY_DESIGN = ['meta-viewport'];
+
+const OUTSIDE = {
+  setlocation: `(${OUTSIDE_POSITIONS.tambaram.lat}, ${OUTSIDE_POSITIONS.tambaram.lng})`,
+  address: 'Tambaram, Chennai, Tamil Nadu, India',
+};
+
+async function store(page: Page, values: Record<string, string>) {
+  await page.addInitScript((v) => {
+    for (const [key, value] of Object.entries(v)) localStorage.setItem(key, value);
+  }, values);
+}
+
+/** The home tabs at a served location, past the landing page's placeholders. */
+async function home(page: Page, values: Record<string, string> = locationIn('Porur')) {
+  await store(page, values);
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.locator('page-landing ion-skeleton-text').first()).toBeVisible();
+  await page.clock.runFor(2000);
+}
+
+async function landing(page: Page) {
+  await home(page);
+  await expect(page.getByRole('heading', { name: 'Recommended' })).toBeVisible();
+}
+
+async function menuPage(page: Page) {
+  await landing(page);
+  await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
+  await page.clock.runFor(2000);
+  await expect(page.locator('.rv-dish-row').first()).toBeVisible();
+}
+
+async function sideMenuEntry(page: Page, entry: string, title = entry) {
+  await landing(page);
+  await page.locator('page-landing ion-menu-button').click();
+  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(page.locator('ion-title', { hasText: title }).last()).toBeVisible();
+}
+
+async function setLocation(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Set Delivery Location' }).click();
+  await expect(page.locator('page-setlocation rv-map .leaflet-container')).toBeVisible();
+}
+
+/** A page is one row: how to reach it. Pages added later join this table. */
+const PAGES: { name: string; reach(page: Page): Promise<unknown> }[] = [
+  {
+    name: 'start page',
+    reach: (page) => page.goto('/').then(() => page.getByText('Set Delivery Location').waitFor()),
+  },
+  { name: 'location page', reach: setLocation },
+  {
+    name: 'place search',
+    reach: async (page) => {
+      await setLocation(page);
+      await page.locator('page-setlocation').getByText('Location', { exact: true }).click();
+      await page.getByPlaceholder('Search for a place').locator('input').fill('zzzz');
+    },
+  },
+  {
+    name: 'landing placeholders',
+    reach: async (page) => {
+      await store(page, locationIn('Porur'));
+      await page.goto('/');
+      await expect(page.locator('page-landing ion-skeleton-text').first()).toBeVisible();
+    },
+  },
+  { name: 'landing page', reach: landing },
+  {
+    name: 'landing page outside the delivery area',
+    reach: async (page) => {
+      await home(page, OUTSIDE);
+      await expect(page.getByText('Delivery Location', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'restaurant list',
+    reach: async (page) => {
+      await landing(page);
+      await page.getByText('Your location').click();
+      await expect(page.getByText('Your Nearby Restaurant')).toBeVisible();
+    },
+  },
+  {
+    name: 'side menu',
+    reach: async (page) => {
+      await landing(page);
+      await page.locator('page-landing ion-menu-button').click();
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    },
+  },
+  {
+    name: 'alert',
+    reach: async (page) => {
+      await landing(page);
+      await page.getByRole('button', { name: /^Cart/ }).click();
+      await expect(page.getByText('Please add any one item')).toBeVisible();
+    },
+  },
+  {
+    name: 'offline overlay',
+    reach: async (page) => {
+      await landing(page);
+      await page.context().setOffline(true);
+      await expect(page.getByText('Disconnected...')).toBeVisible();
+    },
+  },
+  { name: 'menu page', reach: menuPage },
+  {
+    name: 'menu page with dishes in the cart',
+    reach: async (page) => {
+      await menuPage(page);
+      await page.locator('.rv-dish-row').first().getByRole('button', { name: 'Add' }).click();
+    },
+  },
+  { name: 'FAQ', reach: (page) => sideMenuEntry(page, 'FAQ') },
+  { name: 'delivery information', reach: (page) => sideMenuEntry(page, 'Delivery Information') },
+  {
+    name: 'terms',
+    reach: (page) => sideMenuEntry(page, 'Terms & Policies', 'Terms & Conditions'),
+  },
+];
+
+/** Waits until nothing has slid or faded for a few frames (spinners and shimmer keep running). */
+async function settled(page: Page) {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        let calm = 0;
+        const check = () => {
+          const moving = document
+            .getAnimations()
+            .some(
+              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+            );
+          calm = moving ? 0 : calm + 1;
+          if (calm >= 5) resolve(true);
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
+async function axe(page: Page): Promise<AxeResults> {
+  await page.addScriptTag({ path: AXE });
+  return page.evaluate(
+    ([tags, off]) =>
+      (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        rules: Object.fromEntries(off.map((id) => [id, { enabled: false }])),
+        resultTypes: ['violations'],
+      }),
+    [WCAG, BY_DESIGN] as const,
+  );
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+    for (const row of PAGES) {
+      test(`${row.name} passes axe`, async ({ page }) => {
+        await row.reach(page);
+        await settled(page);
+        await page.screenshot({ path: test.info().outputPath(`${colorScheme}.png`) });
+        const { violations } = await axe(page);
+        const found = violations.map((v) => ({
+          rule: v.id,
+          help: v.help,
+          nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`),
+        }));
+        expect(found).toEqual([]);
+      });
+    }
+  });
+}
+
+/** Elements under the selectors whose text does not fit their box, and rows drawn over one another. */
+function cutOff(selectors: string) {
+  const els = [...document.querySelectorAll<HTMLElement>(selectors)].filter(
+    (el) =>
+      el.checkVisibility({ visibilityProperty: true }) && getComputedStyle(el).display !== 'inline',
+  );
+  const found = els
+    .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+    .map(
+      (el) =>
+        `${el.className || el.tagName} "${el.textContent!.trim().slice(0, 30)}": ` +
+        `${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight}`,
+    );
+  for (const group of document.querySelectorAll('.rv-dish-group')) {
+    if (!group.checkVisibility({ visibilityProperty: true })) continue;
+    const rows = [...group.querySelectorAll<HTMLElement>(':scope > .rv-dish-row')]
+      .map((r) => ({ r, box: r.getBoundingClientRect() }))
+      .sort((a, b) => a.box.top - b.box.top);
+    const divider = group.querySelector(':scope > .rv-divider')?.getBoundingClientRect();
+    if (divider && rows[0] && rows[0].box.top < divider.bottom - 1)
+      found.push(`the divider overlaps ${rows[0].r.dataset.dish}`);
+    for (let i = 1; i < rows.length; i++)
+      if (rows[i].box.top < rows[i - 1].box.bottom - 1)
+        found.push(`${rows[i - 1].r.dataset.dish} overlaps ${rows[i].r.dataset.dish}`);
+  }
+  return found;
+}
+
+const ROW_TEXT =
+  '.rv-dish-row, .rv-dish-row *, .rv-divider, .rv-menu-footer-button, .rv-menu-footer-button *, .rv-veg-only';
+
+test.describe('text at 200 % on a 320 px screen', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const style = document.createElement('style');
+      style.textContent = 'html { font-size: 200% !important; }';
+      document.documentElement.append(style);
+    });
+  });
+
+  test('menu rows, dividers and the footer show their whole text', async ({ page }) => {
+    await menuPage(page);
+    await page.locator('.rv-dish-row').first().getByRole('button', { name: 'Add' }).click();
+    await expect(page.locator('.rv-menu-footer-summary')).toHaveText(/^1 Item/);
+    await settled(page);
+    expect(await page.evaluate(cutOff, ROW_TEXT)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('menu.png') });
+    // Rows further down are measured as they are drawn.
+    const content = page.locator('page-item-detail ion-content, page-menuios ion-content').last();
+    await content.evaluate(async (el) => {
+      const scroller = await (
+        el as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await settled(page);
+    expect(await page.evaluate(cutOff, ROW_TEXT)).toEqual([]);
+  });
+
+  test('the location panel and the place search show their whole text', async ({ page }) => {
+    await setLocation(page);
+    await settled(page);
+    // The address line is one line cut with an ellipsis by design.
+    const panel = 'page-setlocation .setlocation-panel :not(rv-getaddress, rv-getaddress *)';
+    expect(await page.evaluate(cutOff, panel)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('location.png') });
+  });
+});
+
+test.describe('veg only', () => {
+  test('the menu page hides non-veg dishes, keeps the cart and remembers the choice', async ({
+    page,
+  }) => {
+    await menuPage(page);
+    const menu = page.locator('page-item-detail, page-menuios');
+    const row = (dish: string) => menu.locator('.rv-dish-row:visible', { hasText: dish });
+    await row('Chicken 65').getByRole('button', { name: 'Add' }).click();
+    await expect(page.locator('.rv-menu-footer-summary')).toHaveText('1 Item | ₹240.00');
+    const toggle = menu.getByRole('switch', { name: 'Veg only' });
+    await expect(toggle).not.toBeChecked();
+    await toggle.click();
+    await expect(toggle).toBeChecked();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Showing veg dishes only' }),
+    ).toHaveCount(1);
+    await expect(row('Chicken 65')).toHaveCount(0);
+    await expect(row('Paneer Tikka')).toBeVisible();
+    await expect(page.locator('.rv-menu-footer-summary')).toHaveText('1 Item | ₹240.00');
+    expect(await page.evaluate(() => localStorage.getItem('vegonly'))).toBe('1');
+
+    await page.reload();
+    await page.clock.runFor(2000);
+    await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
+    await page.clock.runFor(2000);
+    await expect(menu.getByRole('switch', { name: 'Veg only' })).toBeChecked();
+    await expect(row('Paneer Tikka')).toBeVisible();
+    await expect(row('Chicken 65')).toHaveCount(0);
+    await menu.getByRole('switch', { name: 'Veg only' }).click();
+    await expect(row('Chicken 65')).toBeVisible();
+  });
+});
