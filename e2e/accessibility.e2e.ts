@@ -39,7 +39,9 @@ async function menuPage(page: Page) {
   await landing(page);
   await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
   await page.clock.runFor(2000);
-  await expect(page.locator('.rv-dish-row').first()).toBeVisible();
+  // The rows are drawn once they come near the screen.
+  await page.locator('.rv-divider:visible').first().scrollIntoViewIfNeeded();
+  await expect(page.locator('.rv-dish-row:visible').first()).toBeVisible();
 }
 
 async function sideMenuEntry(page: Page, entry: string, title = entry) {
@@ -57,7 +59,7 @@ async function setLocation(page: Page) {
 }
 
 /** A page is one row: how to reach it. Pages added later join this table. */
-const PAGES: { name: string; reach(page: Page): Promise<unknown> }[] = [
+const PAGES: { name: string; reach(page: Page): Promise<unknown>; only?: string }[] = [
   {
     name: 'start page',
     reach: (page) => page.goto('/').then(() => page.getByText('Set Delivery Location').waitFor()),
@@ -124,7 +126,20 @@ const PAGES: { name: string; reach(page: Page): Promise<unknown> }[] = [
     name: 'menu page with dishes in the cart',
     reach: async (page) => {
       await menuPage(page);
-      await page.locator('.rv-dish-row').first().getByRole('button', { name: 'Add' }).click();
+      await page
+        .locator('.rv-dish-row:visible')
+        .first()
+        .getByRole('button', { name: 'Add' })
+        .click();
+    },
+  },
+  {
+    name: 'category index',
+    only: 'android',
+    reach: async (page) => {
+      await menuPage(page);
+      await page.getByRole('button', { name: 'MENU' }).click();
+      await expect(page.getByRole('navigation', { name: 'Categories' })).toBeVisible();
     },
   },
   { name: 'FAQ', reach: (page) => sideMenuEntry(page, 'FAQ') },
@@ -173,7 +188,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {
     test.use({ colorScheme });
     for (const row of PAGES) {
-      test(`${row.name} passes axe`, async ({ page }) => {
+      test(`${row.name} passes axe`, async ({ page }, info) => {
+        test.skip(!!row.only && row.only !== info.project.name, `${row.name}: ${row.only} only`);
         await row.reach(page);
         await settled(page);
         await page.screenshot({ path: test.info().outputPath(`${colorScheme}.png`) });
@@ -224,15 +240,20 @@ test.describe('text at 200 % on a 320 px screen', () => {
   test.use({ viewport: { width: 320, height: 640 } });
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {
+      // As a phone's system text size does: the root font size, from the first paint.
       const style = document.createElement('style');
       style.textContent = 'html { font-size: 200% !important; }';
-      document.documentElement.append(style);
+      new MutationObserver((_, observer) => {
+        if (!document.head) return;
+        document.head.append(style);
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
     });
   });
 
   test('menu rows, dividers and the footer show their whole text', async ({ page }) => {
     await menuPage(page);
-    await page.locator('.rv-dish-row').first().getByRole('button', { name: 'Add' }).click();
+    await page.locator('.rv-dish-row:visible').first().getByRole('button', { name: 'Add' }).click();
     await expect(page.locator('.rv-menu-footer-summary')).toHaveText(/^1 Item/);
     await settled(page);
     expect(await page.evaluate(cutOff, ROW_TEXT)).toEqual([]);

@@ -172,12 +172,29 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
   openmenu(): void {
     this.openMenu = true;
     this.requestUpdate();
+    this.focusAfterUpdate('.menu-index button');
   }
 
   closemenu(): void {
+    if (!this.openMenu) return;
     this.openMenu = false;
     this.requestUpdate();
+    this.focusAfterUpdate('.menu-fab');
   }
+
+  /** The index takes the focus when it opens and gives it back to its button when it closes. */
+  private focusAfterUpdate(selector: string): void {
+    background(
+      this.updateComplete.then(() =>
+        this.querySelector<HTMLElement>(selector)?.focus({ preventScroll: true }),
+      ),
+      'index focus',
+    );
+  }
+
+  private readonly onIndexKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') this.closemenu();
+  };
 
   /** A category of the index: close it and scroll to the category's group. */
   gotoCategory(category: MenuCategory): Promise<void> {
@@ -286,7 +303,7 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
       </button>`;
     }
     return html`<div slot="fixed" class="menu-overlay" @click=${() => this.closemenu()}></div>
-      <nav slot="fixed" class="menu-index" aria-label="Categories">
+      <nav slot="fixed" class="menu-index" aria-label="Categories" @keydown=${this.onIndexKey}>
         ${withDishes.map(
           (g) =>
             html`<button type="button" @click=${() => this.gotoGroup(g)}>
