@@ -86,7 +86,9 @@ const PAGES: { name: string; reach(page: Page): Promise<unknown>; only?: string 
     name: 'landing page outside the delivery area',
     reach: async (page) => {
       await home(page, OUTSIDE);
-      await expect(page.getByText('Delivery Location', { exact: true })).toBeVisible();
+      // The restaurant list opens by itself; back from it, the page says what to do.
+      await page.locator('page-restaurantlist').getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('button', { name: 'Change location' })).toBeVisible();
     },
   },
   {
