@@ -1,11 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 import { expect, test } from './fixtures';
 import { OUTSIDE_POSITIONS } from '../server/demo';
 import { locationIn } from './support/location';
+import { signInByApi } from './support/session';
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated by the test driver: the app's content security policy refuses injected scripts.
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 /** The app lives in a phone's web view with zooming off; text scales with the system text size. */
 const BY_DESIGN = ['meta-viewport'];
@@ -56,6 +59,38 @@ async function setLocation(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Set Delivery Location' }).click();
   await expect(page.locator('page-setlocation rv-map .leaflet-container')).toBeVisible();
+}
+
+/** The home tabs, signed in as the demo customer, on a tab. */
+async function tab(page: Page, name: 'Orders' | 'Account') {
+  await signInByApi(page);
+  await store(page, locationIn('Porur'));
+  await page.goto('/');
+  await page.getByRole('tab', { name }).click();
+}
+
+async function profile(page: Page) {
+  await tab(page, 'Account');
+  await expect(page.locator('page-profile').getByText('Change Password')).toBeVisible();
+}
+
+async function signedOutAccount(page: Page) {
+  await store(page, locationIn('Porur'));
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await expect(page.locator('page-login')).toBeVisible();
+}
+
+async function addressBook(page: Page) {
+  await profile(page);
+  await page.getByText('Manage Address', { exact: true }).click();
+  await expect(page.locator('page-delivery ion-title')).toHaveText('Delivery Address');
+}
+
+async function orderDetails(page: Page) {
+  await tab(page, 'Orders');
+  await page.locator('page-order ion-item').first().click();
+  await expect(page.getByRole('button', { name: 'Track Order' })).toBeVisible();
 }
 
 /** A page is one row: how to reach it. Pages added later join this table. */
@@ -144,6 +179,72 @@ const PAGES: { name: string; reach(page: Page): Promise<unknown>; only?: string 
       await expect(page.getByRole('navigation', { name: 'Categories' })).toBeVisible();
     },
   },
+  { name: 'login', reach: signedOutAccount },
+  {
+    name: 'login with its field errors',
+    reach: async (page) => {
+      await signedOutAccount(page);
+      await page.locator('page-login').getByRole('button', { name: 'Login' }).click();
+    },
+  },
+  {
+    name: 'sign-up',
+    reach: async (page) => {
+      await signedOutAccount(page);
+      await page.getByRole('button', { name: /Create Account/ }).click();
+      await expect(page.locator('page-signup')).toBeVisible();
+    },
+  },
+  {
+    name: 'password reset',
+    reach: async (page) => {
+      await signedOutAccount(page);
+      await page.getByRole('button', { name: 'Forgot Password ?' }).click();
+      await expect(page.locator('page-forgotpassword')).toBeVisible();
+    },
+  },
+  { name: 'profile', reach: profile },
+  {
+    name: 'profile editing',
+    reach: async (page) => {
+      await profile(page);
+      await page.getByRole('button', { name: 'Edit profile' }).click();
+      await expect(page.locator('page-settingsedit')).toBeVisible();
+    },
+  },
+  {
+    name: 'password change',
+    reach: async (page) => {
+      await profile(page);
+      await page.locator('page-profile').getByText('Change Password', { exact: true }).click();
+      await expect(page.locator('page-settings')).toBeVisible();
+    },
+  },
+  { name: 'address book', reach: addressBook },
+  {
+    name: 'address entry',
+    reach: async (page) => {
+      await addressBook(page);
+      await page.getByRole('button', { name: 'Add address' }).click();
+      await expect(page.locator('page-addaddress rv-getaddress')).not.toHaveText(/Idendifying/);
+    },
+  },
+  {
+    name: 'orders list',
+    reach: async (page) => {
+      await tab(page, 'Orders');
+      await expect(page.locator('page-order ion-item').first()).toBeVisible();
+    },
+  },
+  { name: 'order details', reach: orderDetails },
+  {
+    name: 'order tracking',
+    reach: async (page) => {
+      await orderDetails(page);
+      await page.getByRole('button', { name: 'Track Order' }).click();
+      await expect(page.locator('page-trackorder .track-step-name').first()).toBeVisible();
+    },
+  },
   { name: 'FAQ', reach: (page) => sideMenuEntry(page, 'FAQ') },
   { name: 'delivery information', reach: (page) => sideMenuEntry(page, 'Delivery Information') },
   {
@@ -174,7 +275,7 @@ async function settled(page: Page) {
 }
 
 async function axe(page: Page): Promise<AxeResults> {
-  await page.addScriptTag({ path: AXE });
+  await page.evaluate(AXE);
   return page.evaluate(
     ([tags, off]) =>
       (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, {

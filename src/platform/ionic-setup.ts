@@ -6,6 +6,7 @@ import { defineCustomElement as defineButtons } from '@ionic/core/components/ion
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
@@ -39,6 +40,8 @@ export function setupIonic(ios: boolean): void {
   // Pages, menus and dialogs appear without sliding for whoever asked the system for less motion.
   const still = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   initialize({ mode: ios ? 'ios' : 'md', hardwareBackButton: false, animated: !still });
+  // First: the buttons and bars define the icon too, as a part of theirs.
+  defineDecorativeIcons();
   for (const define of [
     defineApp,
     defineNav,
@@ -58,6 +61,39 @@ export function setupIonic(ios: boolean): void {
     defineLabel,
   ]) {
     define();
+  }
+}
+
+/**
+ * Ionic gives every icon the role of a picture, which then needs a name. Our
+ * icons sit beside a text or inside a named button, so an icon without a name
+ * of its own is hidden from screen readers instead of being read as an
+ * unnamed picture; one that carries a meaning is given an aria-label. The
+ * browser takes an element's callbacks when it is defined, so the icon is
+ * defined here, first, with that rule.
+ */
+function defineDecorativeIcons(): void {
+  if (customElements.get('ion-icon')) return;
+  const registry = customElements;
+  const define = registry.define;
+  registry.define = function (name, constructor, options) {
+    if (name === 'ion-icon') {
+      const proto = constructor.prototype as { connectedCallback?(): void };
+      const connected = proto.connectedCallback;
+      proto.connectedCallback = function (this: HTMLElement & { rvNamed?: boolean }) {
+        // Decided once, before Ionic moves the label inside the icon on first connection.
+        this.rvNamed ??= this.hasAttribute('aria-label') || this.hasAttribute('aria-labelledby');
+        if (!this.rvNamed && !this.hasAttribute('aria-hidden'))
+          this.setAttribute('aria-hidden', 'true');
+        connected?.call(this);
+      };
+    }
+    define.call(registry, name, constructor, options);
+  };
+  try {
+    defineIcon();
+  } finally {
+    registry.define = define;
   }
 }
 
