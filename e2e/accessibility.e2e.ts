@@ -373,6 +373,27 @@ test.describe('text at 200 % on a 320 px screen', () => {
     expect(await page.evaluate(cutOff, ROW_TEXT)).toEqual([]);
   });
 
+  test('the sign-in form with its errors shows its whole text', async ({ page }) => {
+    await signedOutAccount(page);
+    await page.locator('page-login').getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText('Password is required')).toBeVisible();
+    await settled(page);
+    expect(await page.evaluate(cutOff, 'page-login ion-content *')).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('login.png') });
+  });
+
+  test('the address form shows its whole text', async ({ page }) => {
+    await addressBook(page);
+    await page.getByRole('button', { name: 'Add address' }).click();
+    await expect(page.locator('page-addaddress rv-getaddress')).not.toHaveText(/Idendifying/);
+    await settled(page);
+    // The address line is one line cut with an ellipsis by design, as on the location page.
+    const form =
+      'page-addaddress ion-content :not(rv-getaddress, rv-getaddress *, rv-maps, rv-maps *)';
+    expect(await page.evaluate(cutOff, form)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('address.png') });
+  });
+
   test('the location panel and the place search show their whole text', async ({ page }) => {
     await setLocation(page);
     await settled(page);
