@@ -171,6 +171,14 @@ const PAGES: { name: string; reach(page: Page): Promise<unknown>; only?: string 
     },
   },
   {
+    name: 'menu page, veg only',
+    reach: async (page) => {
+      await menuPage(page);
+      await page.locator('page-item-detail, page-menuios').getByRole('switch').click();
+      await expect(page.getByText('Showing veg dishes only')).toBeAttached();
+    },
+  },
+  {
     name: 'category index',
     only: 'android',
     reach: async (page) => {
@@ -435,4 +443,22 @@ test.describe('veg only', () => {
     await menu.getByRole('switch', { name: 'Veg only' }).click();
     await expect(row('Chicken 65')).toBeVisible();
   });
+});
+
+test.describe('reduced motion', () => {
+  for (const { reducedMotion, moves } of [
+    { reducedMotion: 'reduce' as const, moves: false },
+    { reducedMotion: 'no-preference' as const, moves: true },
+  ]) {
+    test(`the slider plays by itself: ${moves} (${reducedMotion})`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion });
+      await landing(page);
+      const shown = page.locator('.landing-slider .swiper-slide-active');
+      await expect(shown).toHaveAttribute('data-swiper-slide-index', '0');
+      await page.clock.runFor(3500);
+      await settled(page);
+      const index = await shown.getAttribute('data-swiper-slide-index');
+      expect(index !== '0').toBe(moves);
+    });
+  }
 });
