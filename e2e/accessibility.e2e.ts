@@ -322,7 +322,12 @@ function cutOff(selectors: string) {
     (el) =>
       el.checkVisibility({ visibilityProperty: true }) && getComputedStyle(el).display !== 'inline',
   );
+  // Strips that scroll sideways and text only for screen readers are meant to be larger than their box.
+  const meant = (el: HTMLElement) =>
+    el.classList.contains('rv-sr-only') ||
+    /auto|scroll/.test(getComputedStyle(el).overflowX + getComputedStyle(el).overflowY);
   const found = els
+    .filter((el) => !meant(el))
     .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
     .map(
       (el) =>
@@ -379,6 +384,15 @@ test.describe('text at 200 % on a 320 px screen', () => {
     });
     await settled(page);
     expect(await page.evaluate(cutOff, ROW_TEXT)).toEqual([]);
+  });
+
+  test('the landing page shows its whole text', async ({ page }) => {
+    await landing(page);
+    await settled(page);
+    expect(
+      await page.evaluate(cutOff, 'page-landing ion-content *:not(.swiper, .swiper *)'),
+    ).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('landing.png') });
   });
 
   test('the sign-in form with its errors shows its whole text', async ({ page }) => {
