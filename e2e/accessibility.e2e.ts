@@ -93,6 +93,29 @@ async function orderDetails(page: Page) {
   await expect(page.getByRole('button', { name: 'Track Order' })).toBeVisible();
 }
 
+/** The cart page, signed in, with a dish from the landing page. */
+async function cartPage(page: Page) {
+  await signInByApi(page);
+  await landing(page);
+  const card = page.locator('page-landing .rv-dish-card', { hasText: 'Paneer Tikka' });
+  await card.getByRole('button', { name: 'Add' }).click();
+  await page.locator('page-landing .landing-cart').click();
+  await expect(page.locator('page-yourcart .cart-restaurant')).toBeVisible();
+}
+
+async function cartWithAddress(page: Page) {
+  await cartPage(page);
+  const cart = page.locator('page-yourcart');
+  await cart
+    .getByText('Add Address')
+    .or(cart.getByRole('button', { name: 'Change' }))
+    .click();
+  const book = page.locator('page-delivery');
+  await book.getByRole('button', { name: 'Select' }).first().click();
+  await expect(book).toBeHidden();
+  await expect(cart.getByText(/^Deliver To/)).toBeVisible();
+}
+
 /** A page is one row: how to reach it. Pages added later join this table. */
 const PAGES: { name: string; reach(page: Page): Promise<unknown>; only?: string }[] = [
   {
@@ -253,6 +276,34 @@ const PAGES: { name: string; reach(page: Page): Promise<unknown>; only?: string 
       await expect(page.locator('page-trackorder .track-step-name').first()).toBeVisible();
     },
   },
+  { name: 'cart page', reach: cartPage },
+  { name: 'cart page with an address', reach: cartWithAddress },
+  {
+    name: 'promo page',
+    reach: async (page) => {
+      await cartPage(page);
+      // No page of the app opens it; the cart page's own services do here.
+      await page.evaluate(() => {
+        const host = document.querySelector('page-yourcart') as unknown as {
+          services: { nav: { openModal(name: string, params: object): Promise<unknown> } };
+          resturant: object;
+          Total: number;
+        };
+        host.services.nav
+          .openModal('PromoPage', { item: host.resturant, Total: host.Total })
+          .catch(() => undefined);
+      });
+      await expect(page.locator('page-promo').getByText('Promocode')).toBeVisible();
+    },
+  },
+  {
+    name: 'payment page',
+    reach: async (page) => {
+      await cartWithAddress(page);
+      await page.locator('page-yourcart').getByText('PROCEED TO PAY').click();
+      await expect(page.getByRole('radio', { name: 'Cash on Delivery' })).toBeChecked();
+    },
+  },
   { name: 'FAQ', reach: (page) => sideMenuEntry(page, 'FAQ') },
   { name: 'delivery information', reach: (page) => sideMenuEntry(page, 'Delivery Information') },
   {
@@ -310,6 +361,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
           help: v.help,
           nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`),
         }));
+        await test
+          .info()
+          .attach('axe', { body: JSON.stringify(found), contentType: 'application/json' });
         expect(found).toEqual([]);
       });
     }
@@ -393,6 +447,16 @@ test.describe('text at 200 % on a 320 px screen', () => {
       await page.evaluate(cutOff, 'page-landing ion-content *:not(.swiper, .swiper *)'),
     ).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('landing.png') });
+  });
+
+  test('cart rows and the bill show their whole text', async ({ page }) => {
+    await cartPage(page);
+    await page.locator('page-yourcart .cart-line').getByRole('button', { name: 'Add one' }).click();
+    await settled(page);
+    const rows =
+      'page-yourcart .cart-line, page-yourcart .cart-line *, page-yourcart .cart-bill-row *';
+    expect(await page.evaluate(cutOff, rows)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('cart.png') });
   });
 
   test('the sign-in form with its errors shows its whole text', async ({ page }) => {
