@@ -361,9 +361,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
           help: v.help,
           nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`),
         }));
-        await test
-          .info()
-          .attach('axe', { body: JSON.stringify(found), contentType: 'application/json' });
         expect(found).toEqual([]);
       });
     }
