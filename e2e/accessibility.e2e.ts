@@ -319,11 +319,17 @@ async function settled(page: Page) {
       new Promise<boolean>((resolve) => {
         let calm = 0;
         const check = () => {
-          const moving = document
-            .getAnimations()
-            .some(
-              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
-            );
+          // Ionic's parts (a tap's ripple, a button's fade) move inside their shadow trees.
+          const roots: DocumentOrShadowRoot[] = [document];
+          for (const el of document.querySelectorAll('*'))
+            if (el.shadowRoot) roots.push(el.shadowRoot);
+          const moving = roots.some((root) =>
+            root
+              .getAnimations()
+              .some(
+                (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+              ),
+          );
           calm = moving ? 0 : calm + 1;
           if (calm >= 5) resolve(true);
           else requestAnimationFrame(check);
