@@ -11,6 +11,11 @@ import {
 import { background } from '../shared/background';
 import type { CartLine } from '../providers/cart.store';
 import type { MenuItem, Restaurant } from '../providers/records';
+import { TextKeys } from '../providers/keys';
+import type { Services } from './services';
+
+/** What every catalogue page uses: the cart's services and the text store (the veg-only choice). */
+export type CatalogueServices = CartServices & Pick<Services, 'text'>;
 
 /**
  * The landing page and both menu pages: dishes with steppers over one cart.
@@ -20,7 +25,7 @@ import type { MenuItem, Restaurant } from '../providers/records';
  */
 export abstract class CataloguePage<
   P extends object,
-  S extends CartServices = CartServices,
+  S extends CatalogueServices = CatalogueServices,
 > extends Page<P, S> {
   /** The cart as shown: total, units, lines and version, current after every change. */
   readonly cart = new CartController(
@@ -34,6 +39,28 @@ export abstract class CataloguePage<
     add: (dish: MenuItem) => background(this.addtocart(dish), 'add to cart'),
     remove: (dish: MenuItem) => this.remove(dish),
   };
+
+  private vegOnlyChoice?: boolean;
+
+  /** Whether only veg dishes are shown; off until chosen, then remembered on the device. */
+  get vegonly(): boolean {
+    this.vegOnlyChoice ??= this.services?.text.get(TextKeys.vegonly) === '1';
+    return this.vegOnlyChoice;
+  }
+
+  /** The "Veg only" switch: hides or shows non-veg dishes; the cart stays as it is. */
+  vegOnly(on: boolean): void {
+    if (on === this.vegonly) return;
+    this.vegOnlyChoice = on;
+    const { text } = this.services;
+    if (on) text.set(TextKeys.vegonly, '1');
+    else text.remove(TextKeys.vegonly);
+    this.vegOnlyChanged();
+    this.requestUpdate();
+  }
+
+  /** After the veg-only choice changed: a page moves to what it now shows. */
+  protected vegOnlyChanged(): void {}
 
   /** The restaurant whose dishes are shown: an added dish joins its cart. */
   protected abstract shownRestaurant(): Restaurant | undefined;

@@ -2,6 +2,7 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 
@@ -12,6 +13,7 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import '@ionic/core/css/flex-utils.css';
 import '@ionic/core/css/display.css';
+import '@ionic/core/css/palettes/dark.system.css';
 import './theme.css';
 
 /**
@@ -26,7 +28,11 @@ import './theme.css';
  * Ionic's handling of it stays off.
  */
 export function setupIonic(ios: boolean): void {
-  initialize({ mode: ios ? 'ios' : 'md', hardwareBackButton: false });
+  // Pages, menus and dialogs appear without sliding for whoever asked the system for less motion.
+  const still = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  initialize({ mode: ios ? 'ios' : 'md', hardwareBackButton: false, animated: !still });
+  // First: the buttons and bars define the icon too, as a part of theirs.
+  defineDecorativeIcons();
   for (const define of [defineApp, defineNav, defineContent, defineButton, defineLoading]) define();
 }
 
@@ -56,3 +62,36 @@ export const defineOverlays = once(() =>
     import('@ionic/core/components/ion-modal.js'),
   ]).then((modules) => modules.forEach((m) => m.defineCustomElement())),
 );
+
+/**
+ * Ionic gives every icon the role of a picture, which then needs a name. Our
+ * icons sit beside a text or inside a named button, so an icon without a name
+ * of its own is hidden from screen readers instead of being read as an
+ * unnamed picture; one that carries a meaning is given an aria-label. The
+ * browser takes an element's callbacks when it is defined, so the icon is
+ * defined here, first, with that rule.
+ */
+function defineDecorativeIcons(): void {
+  if (customElements.get('ion-icon')) return;
+  const registry = customElements;
+  const define = registry.define;
+  registry.define = function (name, constructor, options) {
+    if (name === 'ion-icon') {
+      const proto = constructor.prototype as { connectedCallback?(): void };
+      const connected = proto.connectedCallback;
+      proto.connectedCallback = function (this: HTMLElement & { rvNamed?: boolean }) {
+        // Decided once, before Ionic moves the label inside the icon on first connection.
+        this.rvNamed ??= this.hasAttribute('aria-label') || this.hasAttribute('aria-labelledby');
+        if (!this.rvNamed && !this.hasAttribute('aria-hidden'))
+          this.setAttribute('aria-hidden', 'true');
+        connected?.call(this);
+      };
+    }
+    define.call(registry, name, constructor, options);
+  };
+  try {
+    defineIcon();
+  } finally {
+    registry.define = define;
+  }
+}

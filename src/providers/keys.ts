@@ -14,6 +14,8 @@ export const TextKeys = {
   addresstext: 'addresstext',
   cusaddressId: 'cusaddressId',
   discountcode: 'discountcode',
+  /** "1" while the menus show veg dishes only; a choice of this device, kept over sign-out. */
+  vegonly: 'vegonly',
 } as const;
 
 /** Every key of the structured store (database "__mydb"). */

@@ -32,6 +32,7 @@ describe('signOut', () => {
     ['with a chosen location', { setlocation: '(13.05, 80.21)', address: 'T Nagar, Chennai' }],
     ['with an empty address text', { setlocation: '(13.05, 80.21)', address: '' }],
     ['before any location was chosen', {}],
+    ["and the device's veg-only choice", { setlocation: '(13.05, 80.21)', vegonly: '1' }],
   ])('forgets the customer and the cart, keeps the location %s', async (_name, place) => {
     const { text, store, ngcart, db } = await signOutWith({ ...customer, ...place });
     expect(Object.fromEntries(text.data)).toEqual(place);

@@ -18,9 +18,11 @@ export interface SignOutDeps {
 export function signOut({ text, store, ngcart, db }: SignOutDeps): void {
   const setlocation = text.get(TextKeys.setlocation);
   const address = text.get(TextKeys.address);
+  const vegonly = text.get(TextKeys.vegonly);
   text.clear();
   if (setlocation !== null) text.set(TextKeys.setlocation, setlocation);
   if (address !== null) text.set(TextKeys.address, address);
+  if (vegonly !== null) text.set(TextKeys.vegonly, vegonly);
 
   store.remove(StoreKeys.cartItems).catch((error: unknown) => {
     console.warn('could not remove the stored cart', error);

@@ -6,7 +6,7 @@ import { percentBadge, priceBlock } from './price-block';
 import { dishControls, type DishHandlers } from './dish-controls';
 import './dish.css';
 
-/** Rows and dividers have fixed heights, so a long menu can be drawn only near the screen. */
+/** The usual heights of a row and a divider; rows grow with their text (see `RowHeights`). */
 export const ROW_HEIGHT = 112;
 export const DIVIDER_HEIGHT = 44;
 

@@ -27,10 +27,101 @@ export interface RowRange {
   bottom: number;
 }
 
+/** Where a group's rows start and end, in pixels from the group's top. */
+interface GroupLayout {
+  version: number;
+  dishes: readonly MenuItem[];
+  header: number;
+  /** tops[i] is the top of row i; tops[n] the group's height. */
+  tops: number[];
+}
+
 /**
- * Draws groups of fixed-height rows, only the rows inside `range`. Every group
- * keeps its element (with its id) at its full height, so scrolling to a
- * category finds the right place before its rows are drawn.
+ * The heights of a list's rows and dividers as last drawn, by dish name and
+ * category id. A row not drawn yet counts as the usual height scaled to the
+ * text size; drawing it corrects that, so rows grow with their text while only
+ * those near the screen exist.
+ */
+export class RowHeights {
+  /** Goes up whenever a height changed: the list must be drawn again. */
+  version = 0;
+  private scale = 1;
+  private readonly rows = new Map<string, number>();
+  private readonly dividers = new Map<string, number>();
+  private readonly layouts = new WeakMap<RowGroup, GroupLayout>();
+
+  row(dish: MenuItem): number {
+    return this.rows.get(String(dish.name)) ?? Math.round(ROW_HEIGHT * this.scale);
+  }
+
+  divider(id: string | undefined): number {
+    return (id && this.dividers.get(id)) || Math.round(DIVIDER_HEIGHT * this.scale);
+  }
+
+  layout(group: RowGroup): GroupLayout {
+    let layout = this.layouts.get(group);
+    if (!layout || layout.version !== this.version || layout.dishes !== group.dishes) {
+      const n = group.dishes.length;
+      const header = group.title !== undefined && n > 0 ? this.divider(group.id) : 0;
+      const tops = new Array<number>(n + 1);
+      let at = header;
+      for (let i = 0; i < n; i++) {
+        tops[i] = at;
+        at += this.row(group.dishes[i]);
+      }
+      tops[n] = at;
+      layout = { version: this.version, dishes: group.dishes, header, tops };
+      this.layouts.set(group, layout);
+    }
+    return layout;
+  }
+
+  /** Reads the drawn rows and dividers of a list; true when a height changed. */
+  measure(list: Element): boolean {
+    let changed = false;
+    const root = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+    const scale = Math.max(1, root / 16);
+    if (scale !== this.scale) {
+      this.scale = scale;
+      changed = true;
+    }
+    for (const el of list.querySelectorAll<HTMLElement>('.rv-dish-row[data-dish]')) {
+      const h = el.offsetHeight;
+      const key = el.dataset.dish!;
+      if (h && this.rows.get(key) !== h) {
+        this.rows.set(key, h);
+        changed = true;
+      }
+    }
+    for (const el of list.querySelectorAll<HTMLElement>('.rv-dish-group > .rv-divider')) {
+      const h = el.offsetHeight;
+      const key = (el.parentElement as HTMLElement).id;
+      if (h && key && this.dividers.get(key) !== h) {
+        this.dividers.set(key, h);
+        changed = true;
+      }
+    }
+    if (changed) this.version++;
+    return changed;
+  }
+}
+
+/** The first row whose bottom is below `y`. */
+function rowAt(tops: readonly number[], y: number): number {
+  let lo = 0;
+  let hi = tops.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (tops[mid + 1] <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * Draws groups of rows, only the rows inside `range`. Every group keeps its
+ * element (with its id) at its full height, so scrolling to a category finds
+ * the right place before its rows are drawn.
  *
  * Keyed rows keep their elements while the range moves (scrolling); unkeyed
  * rows are refilled in place, which suits a list whose dishes all change at
@@ -42,22 +133,24 @@ export function windowedGroups(
   row: (dish: MenuItem, top: number) => TemplateResult,
   version = 0,
   keyed = true,
+  heights: RowHeights = new RowHeights(),
 ) {
   let offset = 0;
   return groups.map((group) => {
     const n = group.dishes.length;
-    const header = group.title !== undefined && n > 0 ? DIVIDER_HEIGHT : 0;
-    const height = header + n * ROW_HEIGHT;
+    const { header, tops } = heights.layout(group);
+    const height = tops[n];
     const top = offset;
     offset += height;
     let from = 0;
     let to = 0;
-    if (top + height > range.top && top < range.bottom) {
-      from = Math.max(0, Math.floor((range.top - top - header) / ROW_HEIGHT));
-      to = Math.min(n, Math.ceil((range.bottom - top - header) / ROW_HEIGHT));
+    if (n && top + height > range.top && top < range.bottom) {
+      from = rowAt(tops, range.top - top);
+      const last = rowAt(tops, range.bottom - top);
+      to = Math.min(n, tops[last] < range.bottom - top ? last + 1 : last);
     }
     // A group away from the screen is not drawn again when counts change (`version`).
-    return guard([group, n, from, to, from < to ? version : -1], () => {
+    return guard([group, n, from, to, from < to ? version : -1, heights.version], () => {
       const rows = from < to ? group.dishes.slice(from, to) : [];
       return html`<div class="rv-dish-group" id=${ifDefined(group.id)} style="height:${height}px">
         ${header ? html`<div class="rv-divider">${group.title}</div>` : nothing}
@@ -66,9 +159,9 @@ export function windowedGroups(
             ? repeat(
                 rows,
                 (dish) => dish.name,
-                (dish, i) => countedRow(dish, header + (from + i) * ROW_HEIGHT, row),
+                (dish, i) => countedRow(dish, tops[from + i], row),
               )
-            : rows.map((dish, i) => countedRow(dish, header + (from + i) * ROW_HEIGHT, row))
+            : rows.map((dish, i) => countedRow(dish, tops[from + i], row))
         }
       </div>`;
     });
@@ -101,6 +194,8 @@ export class ScrollWindow implements ReactiveController {
     private readonly list: () => HTMLElement | null,
     private readonly changed: () => void,
     host?: ReactiveControllerHost,
+    /** The heights of the list in use, measured with the range. */
+    private readonly heights?: () => RowHeights | undefined,
   ) {
     host?.addController(this);
   }
@@ -196,7 +291,8 @@ export class ScrollWindow implements ReactiveController {
     const listTop = this.offsetOf(list) ?? 0;
     const at = Math.floor((scroller.scrollTop - listTop) / step) * step;
     const next = { top: at - view, bottom: at + 2 * view + step };
-    if (next.top !== this.range.top || next.bottom !== this.range.bottom) {
+    const grown = this.heights?.()?.measure(list) ?? false;
+    if (grown || next.top !== this.range.top || next.bottom !== this.range.bottom) {
       this.range = next;
       this.changed();
     }

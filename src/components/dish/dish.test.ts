@@ -1,7 +1,16 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { render } from 'lit';
-import { dishRow, menuFooter, windowedGroups, ROW_HEIGHT, DIVIDER_HEIGHT } from './index';
+import {
+  dishRow,
+  isVeg,
+  menuFooter,
+  vegGroups,
+  windowedGroups,
+  RowHeights,
+  ROW_HEIGHT,
+  DIVIDER_HEIGHT,
+} from './index';
 import type { MenuItem } from '../../providers/records';
 
 const text = (el: Element) => el.textContent!.replace(/\s+/g, ' ').trim();
@@ -92,5 +101,46 @@ describe('dish pieces', () => {
       `D101@${DIVIDER_HEIGHT + ROW_HEIGHT}px`,
       `D102@${DIVIDER_HEIGHT + 2 * ROW_HEIGHT}px`,
     ]);
+  });
+
+  it('rows grow to their measured heights and push the rows below them down', () => {
+    const groups = [{ id: 'C1', title: 'One', dishes: [dish(1), dish(2), dish(3)] }];
+    const heights = new RowHeights();
+    const range = { top: 0, bottom: 10_000 };
+    const draw1 = () =>
+      draw(windowedGroups(groups, range, (d, top) => dishRow(d, on, { top }), 0, true, heights));
+    const first = draw1();
+    // The second row wrapped its text onto more lines than the usual height holds.
+    for (const row of first.querySelectorAll<HTMLElement>('.rv-dish-row'))
+      Object.defineProperty(row, 'offsetHeight', { value: row.dataset.dish === 'D2' ? 180 : 112 });
+    expect(heights.measure(first)).toBe(true);
+    expect(heights.measure(first)).toBe(false);
+    const again = draw1();
+    expect(
+      [...again.querySelectorAll<HTMLElement>('.rv-dish-row')].map((r) => r.style.top),
+    ).toEqual([`${DIVIDER_HEIGHT}px`, `${DIVIDER_HEIGHT + 112}px`, `${DIVIDER_HEIGHT + 292}px`]);
+    expect(again.querySelector<HTMLElement>('.rv-dish-group')!.style.height).toBe(
+      `${DIVIDER_HEIGHT + 404}px`,
+    );
+  });
+
+  it.each([
+    { flags: { veg: 1 as const }, veg: true },
+    { flags: { non_veg: 1 as const }, veg: false },
+    { flags: { veg: 1 as const, non_veg: 1 as const }, veg: false },
+    { flags: {}, veg: false },
+  ])('the veg-only view shows a dish marked $flags: $veg', ({ flags, veg }) => {
+    expect(isVeg(flags)).toBe(veg);
+  });
+
+  it('the veg-only view leaves out non-veg dishes and the categories they empty', () => {
+    const groups = [
+      { id: 'C1', title: 'Mixed', dishes: [dish(1, { veg: 1 }), dish(2, { non_veg: 1 })] },
+      { id: 'C2', title: 'Meat', dishes: [dish(3, { non_veg: 1 })] },
+    ];
+    expect(vegGroups(groups).map((g) => [g.id, g.dishes.map((d) => d.name)])).toEqual([
+      ['C1', ['D1']],
+    ]);
+    expect(groups[0].dishes).toHaveLength(2);
   });
 });

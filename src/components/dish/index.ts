@@ -4,4 +4,11 @@ export { dishControls, stepper, type DishHandlers } from './dish-controls';
 export { dishRow, ROW_HEIGHT, DIVIDER_HEIGHT } from './dish-row';
 export { dishCard } from './dish-card';
 export { menuFooter, menuTitleBar } from './menu-footer';
-export { ScrollWindow, windowedGroups, type RowGroup, type RowRange } from './dish-window';
+export {
+  RowHeights,
+  ScrollWindow,
+  windowedGroups,
+  type RowGroup,
+  type RowRange,
+} from './dish-window';
+export { isVeg, vegGroups, vegOnlyToggle } from './veg-only';

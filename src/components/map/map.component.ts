@@ -103,6 +103,8 @@ export class MapComponent extends LitElement {
       return position;
     } catch (error) {
       console.error('The device could not be located', error);
+      // The page tells the customer how to go on without the device's position.
+      this.dispatchEvent(new CustomEvent('locateFailed'));
       return undefined;
     } finally {
       loading.then((l) => l.dismiss()).catch((error: unknown) => console.warn(error));

@@ -115,13 +115,12 @@ export class AddpaymentPage extends Page<Partial<PaymentParams>, AddpaymentServi
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        <ion-list>
-          <ion-radio-group .value=${this.payment}>
-            <ion-item @click=${() => this.select_payment('Cash')}>
-              <ion-radio value="Cash" justify="space-between">Cash on Delivery</ion-radio>
-            </ion-item>
-          </ion-radio-group>
-        </ion-list>
+        <!-- The choices stand in their radio group, not in a list: a list may hold only list items. -->
+        <ion-radio-group .value=${this.payment}>
+          <ion-item @click=${() => this.select_payment('Cash')}>
+            <ion-radio value="Cash" justify="space-between">Cash on Delivery</ion-radio>
+          </ion-item>
+        </ion-radio-group>
       </ion-content>
       <ion-footer class="addpayment-footer" @click=${() => background(this.checkout(), 'checkout')}>
         <ion-toolbar color="danger">

@@ -99,4 +99,17 @@ describe('ItemDetailPage', () => {
       'RES-A',
     ]);
   });
+
+  it('"Veg only" is off at first, remembered on the device and leaves the cart alone', async () => {
+    const { f, page } = await menuPage();
+    page.willEnter();
+    await f.settle();
+    await page.addtocart(page.menuitems[0].Items![0]);
+    expect(page.vegonly).toBe(false);
+    page.vegOnly(true);
+    expect([f.services.text.get('vegonly'), page.items, page.Total]).toEqual(['1', 1, 5]);
+    expect(new ItemDetailPage(f.services, {}).vegonly).toBe(true);
+    page.vegOnly(false);
+    expect(f.services.text.get('vegonly')).toBeNull();
+  });
 });

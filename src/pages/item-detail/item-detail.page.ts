@@ -3,15 +3,18 @@ import { guard } from 'lit/directives/guard.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineSkeleton } from '@ionic/core/components/ion-skeleton-text.js';
 import { definePage } from '../../app/page';
-import { type CartServices } from '../../app/cart-flow';
-import { CataloguePage } from '../../app/catalogue-page';
+import { CataloguePage, type CatalogueServices } from '../../app/catalogue-page';
 import {
   ROW_HEIGHT,
+  RowHeights,
   ScrollWindow,
   dishCard,
   dishRow,
+  isVeg,
   menuFooter,
   menuTitleBar,
+  vegGroups,
+  vegOnlyToggle,
   windowedGroups,
   type RowGroup,
   type RowRange,
@@ -45,7 +48,7 @@ type ScrollableContent = HTMLElement & {
   scrollToPoint(x: number, y: number, duration: number): Promise<void>;
 };
 
-export type ItemDetailServices = CartServices & Pick<Services, 'store'>;
+export type ItemDetailServices = CatalogueServices & Pick<Services, 'store'>;
 
 /**
  * The whole menu of the browsed restaurant, from what the landing page stored:
@@ -67,10 +70,15 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
   private readonly index = new MenuIndex();
   private found: RowGroup = { dishes: [] };
   private menuRange: RowRange = STANDBY_RANGE;
+  private readonly menuHeights = new RowHeights();
+  private readonly foundHeights = new RowHeights();
+  /** The menu's groups with veg dishes only, made when first asked for. */
+  private vegMenu?: { of: RowGroup[]; groups: RowGroup[] };
   private readonly rows = new ScrollWindow(
     () => this.querySelector(this.menuitem.length ? '.menu-groups' : '.menu-results'),
     () => this.requestUpdate(),
     this,
+    () => (this.menuitem.length ? this.menuHeights : this.foundHeights),
   );
 
   constructor(services?: ItemDetailServices, params?: MenuParams) {
@@ -113,7 +121,7 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
     }
     this.index.load(menu, this.recommeded, this.cart.lines);
     this.searchmenuitem = this.index.dishes;
-    if (!this.queryText) this.found = { dishes: this.searchmenuitem };
+    if (!this.queryText) this.found = this.results(this.searchmenuitem);
     this.cart.refresh();
     if (this.queryText) this.getItems(this.queryText);
     this.requestUpdate();
@@ -130,13 +138,31 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
     this.queryText = text;
     if (text) {
       this.searchmenuitems = this.index.search(text);
-      this.found = { dishes: this.searchmenuitems };
+      this.found = this.results(this.searchmenuitems);
       this.menuitem = [];
     } else {
       this.menuitem = this.menuitems;
       this.searchmenuitems = [];
     }
     this.requestUpdate();
+  }
+
+  /** The results list: the found dishes, veg ones only in the veg-only view. */
+  private results(dishes: MenuItem[]): RowGroup {
+    return { dishes: this.vegonly ? dishes.filter(isVeg) : dishes };
+  }
+
+  /** The menu's groups as shown: in the veg-only view, veg dishes and the categories that have some. */
+  private shownGroups(): RowGroup[] {
+    const all = this.index.groups;
+    if (!this.vegonly) return all;
+    if (this.vegMenu?.of !== all) this.vegMenu = { of: all, groups: vegGroups(all) };
+    return this.vegMenu.groups;
+  }
+
+  protected override vegOnlyChanged(): void {
+    this.found = this.results(this.queryText ? this.searchmenuitems : this.searchmenuitem);
+    this.rows.reset();
   }
 
   protected shownRestaurant(): Restaurant | undefined {
@@ -146,17 +172,39 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
   openmenu(): void {
     this.openMenu = true;
     this.requestUpdate();
+    this.focusAfterUpdate('.menu-index button');
   }
 
   closemenu(): void {
+    if (!this.openMenu) return;
     this.openMenu = false;
     this.requestUpdate();
+    this.focusAfterUpdate('.menu-fab');
   }
+
+  /** The index takes the focus when it opens and gives it back to its button when it closes. */
+  private focusAfterUpdate(selector: string): void {
+    background(
+      this.updateComplete.then(() =>
+        this.querySelector<HTMLElement>(selector)?.focus({ preventScroll: true }),
+      ),
+      'index focus',
+    );
+  }
+
+  private readonly onIndexKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') this.closemenu();
+  };
 
   /** A category of the index: close it and scroll to the category's group. */
   gotoCategory(category: MenuCategory): Promise<void> {
     this.closemenu();
     return this.scrollToCategory(category.name);
+  }
+
+  private gotoGroup(group: RowGroup): void {
+    const category = this.menuitem.find((c) => c.name === group.id);
+    if (category) background(this.gotoCategory(category), 'scroll to category');
   }
 
   protected async scrollToCategory(id: string): Promise<void> {
@@ -193,28 +241,47 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
     if (listed) this.menuRange = this.rows.range;
     const menuRange = this.menuRange;
     const foundRange = listed ? STANDBY_RANGE : this.rows.range;
+    const groups = this.shownGroups();
+    const recommended = this.vegonly ? this.recommeded.filter(isVeg) : this.recommeded;
     return html`
+      ${vegOnlyToggle(this.vegonly, (on) => this.vegOnly(on))}
       <section class=${listed ? '' : 'menu-off'}>
         <h2 class="menu-heading">Recommended</h2>
         <div class="menu-recommended">
-          ${guard([this.recommeded, this.cart.version], () =>
-            this.recommeded.map((d) => dishCard(d, this.services.db.baseUrl, this.dishHandlers)),
+          ${guard([this.recommeded, this.vegonly, this.cart.version], () =>
+            recommended.map((d) => dishCard(d, this.services.db.baseUrl, this.dishHandlers)),
           )}
         </div>
       </section>
       <div class="menu-list menu-groups ${listed ? '' : 'menu-off'}">
-        ${guard([this.index.groups, menuRange.top, menuRange.bottom, this.cart.version], () =>
-          windowedGroups(this.index.groups, menuRange, this.row, this.cart.version),
+        ${guard(
+          [groups, menuRange.top, menuRange.bottom, this.cart.version, this.menuHeights.version],
+          () =>
+            windowedGroups(groups, menuRange, this.row, this.cart.version, true, this.menuHeights),
         )}
       </div>
       <div class="menu-list menu-results ${listed ? 'menu-standby' : ''}">
         ${guard(
-          [this.found, foundRange.top, foundRange.bottom, listed ? -1 : this.cart.version],
-          () => windowedGroups([this.found], foundRange, this.foundRow, this.cart.version, false),
+          [
+            this.found,
+            foundRange.top,
+            foundRange.bottom,
+            listed ? -1 : this.cart.version,
+            this.foundHeights.version,
+          ],
+          () =>
+            windowedGroups(
+              [this.found],
+              foundRange,
+              this.foundRow,
+              this.cart.version,
+              false,
+              this.foundHeights,
+            ),
         )}
       </div>
       ${
-        !listed && !this.searchmenuitems.length
+        !listed && !this.found.dishes.length
           ? html`<p class="menu-none">No dishes found</p>`
           : nothing
       }
@@ -222,7 +289,8 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
   }
 
   private renderIndex() {
-    const withDishes = this.menuitem.filter((c) => c.Items?.length);
+    if (!this.menuitem.length) return nothing;
+    const withDishes = this.shownGroups().filter((g) => g.dishes.length);
     if (!withDishes.length) return nothing;
     if (!this.openMenu) {
       return html`<button
@@ -235,12 +303,11 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
       </button>`;
     }
     return html`<div slot="fixed" class="menu-overlay" @click=${() => this.closemenu()}></div>
-      <nav slot="fixed" class="menu-index" aria-label="Categories">
+      <nav slot="fixed" class="menu-index" aria-label="Categories" @keydown=${this.onIndexKey}>
         ${withDishes.map(
-          (c) =>
-            html`<button type="button" @click=${() => this.gotoCategory(c)}>
-              <span>${c.category_name}</span
-              ><span class="menu-index-count">${c.Items!.length}</span>
+          (g) =>
+            html`<button type="button" @click=${() => this.gotoGroup(g)}>
+              <span>${g.title}</span><span class="menu-index-count">${g.dishes.length}</span>
             </button>`,
         )}
       </nav>`;

@@ -8,10 +8,10 @@ import { defineCustomElement as defineSkeleton } from '@ionic/core/components/io
 import { definePage } from '../../app/page';
 import { menuPage } from '../../app/page-names';
 import { pictureUrl, titleCase } from '../../shared/format';
-import { cartCount, type CartServices } from '../../app/cart-flow';
-import { CataloguePage } from '../../app/catalogue-page';
+import { cartCount } from '../../app/cart-flow';
+import { CataloguePage, type CatalogueServices } from '../../app/catalogue-page';
 import { background, failureLine } from '../../shared/background';
-import { dishCard } from '../../components/dish';
+import { dishCard, isVeg, vegOnlyToggle } from '../../components/dish';
 import { StoreKeys, TextKeys } from '../../providers/keys';
 import type {
   HomePageData,
@@ -35,7 +35,7 @@ export const PLACEHOLDER_TIME = 2000;
 
 const logFailure = (failure: unknown) => console.error(failureLine(failure));
 
-export type LandingServices = CartServices & Pick<Services, 'text' | 'nav' | 'device'>;
+export type LandingServices = CatalogueServices & Pick<Services, 'nav' | 'device'>;
 
 /**
  * The "Home" tab: the restaurant that serves the stored location, with its
@@ -51,6 +51,9 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
   menuitem: MenuCategory[] = [];
   url = '';
   pageloaded = false;
+
+  /** No restaurant serves the stored location (the backend had no home data for it). */
+  outside = false;
 
   private choosing = false;
   private slider?: Swiper;
@@ -112,7 +115,9 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
       logFailure(failure);
       return;
     }
+    this.outside = !data;
     if (!data) {
+      this.requestUpdate();
       background(this.onChangeRestaurant(), 'restaurant list');
       return;
     }
@@ -253,8 +258,20 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
     );
   }
 
+  /** Outside every delivery area: say so, and offer the way to another location. */
+  private renderOutside() {
+    if (!this.outside) return nothing;
+    return html`<div class="landing-outside" role="status">
+      <p>We do not deliver to this location yet.</p>
+      <ion-button color="danger" @click=${() => this.onChangeRestaurant()}
+        >Change location</ion-button
+      >
+    </div>`;
+  }
+
   private renderContent() {
-    return html`${this.renderSlider()}
+    const recommended = this.vegonly ? this.recommeded.filter(isVeg) : this.recommeded;
+    return html`${this.renderOutside()}${this.renderSlider()}
       <h2 class="landing-heading">Categories</h2>
       <div class="landing-strip">
         ${this.categorylist.map(
@@ -266,8 +283,9 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
         )}
       </div>
       <h2 class="landing-heading">Recommended</h2>
+      ${this.recommeded.length ? vegOnlyToggle(this.vegonly, (on) => this.vegOnly(on)) : nothing}
       <div class="landing-grid">
-        ${this.recommeded.map((d) => dishCard(d, this.url, this.dishHandlers))}
+        ${recommended.map((d) => dishCard(d, this.url, this.dishHandlers))}
       </div>`;
   }
 
@@ -290,8 +308,8 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
               aria-label="Cart, ${units} in it"
               @click=${() => this.gocart()}
             >
-              <ion-icon slot="icon-only" name="cart"></ion-icon>
-              <ion-badge color="light">${units}</ion-badge>
+              <ion-icon slot="icon-only" name="cart" aria-hidden="true"></ion-icon>
+              <ion-badge color="light" aria-hidden="true">${units}</ion-badge>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>

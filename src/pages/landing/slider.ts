@@ -11,7 +11,10 @@ export function startSlider(el: HTMLElement, pictures: number): Swiper {
     // Loop mode needs more slides than are shown at once; with fewer, rewind to the first.
     loop: pictures > 2,
     rewind: pictures <= 2,
-    autoplay: { delay: 3000, disableOnInteraction: false },
+    // Pictures that move by themselves stay still for whoever asked the system for less motion.
+    autoplay: matchMedia('(prefers-reduced-motion: reduce)').matches
+      ? false
+      : { delay: 3000, disableOnInteraction: false },
     pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
   });
 }

@@ -1,13 +1,16 @@
 import { html, nothing } from 'lit';
 import { definePage } from '../../app/page';
 import { pictureUrl, titleCase } from '../../shared/format';
-import { applyCounts, type CartServices } from '../../app/cart-flow';
-import { CataloguePage } from '../../app/catalogue-page';
+import { applyCounts } from '../../app/cart-flow';
+import { CataloguePage, type CatalogueServices } from '../../app/catalogue-page';
 import {
+  RowHeights,
   ScrollWindow,
   dishRow,
+  isVeg,
   menuFooter,
   menuTitleBar,
+  vegOnlyToggle,
   windowedGroups,
   type RowGroup,
 } from '../../components/dish';
@@ -17,7 +20,7 @@ import type { Services } from '../../app/services';
 import './menuios.page.css';
 import { background } from '../../shared/background';
 
-export type MenuiosServices = CartServices & Pick<Services, 'store'>;
+export type MenuiosServices = CatalogueServices & Pick<Services, 'store'>;
 type MenuiosParams = { item?: MenuCategory; res?: Restaurant; name?: string };
 
 /**
@@ -31,10 +34,12 @@ export class MenuiosPage extends CataloguePage<MenuiosParams, MenuiosServices> {
   url = '';
   resturant?: Restaurant;
 
+  private readonly heights = new RowHeights();
   private readonly rows = new ScrollWindow(
     () => this.querySelector('.menu-list'),
     () => this.requestUpdate(),
     this,
+    () => this.heights,
   );
 
   constructor(services?: MenuiosServices, params?: MenuiosParams) {
@@ -71,6 +76,17 @@ export class MenuiosPage extends CataloguePage<MenuiosParams, MenuiosServices> {
     this.requestUpdate();
   }
 
+  /** In the veg-only view a category without veg dishes has no card; one left empty gives way to the first with some. */
+  private listed(category: MenuCategory): boolean {
+    return !this.vegonly || (category.Items ?? []).some(isVeg);
+  }
+
+  protected override vegOnlyChanged(): void {
+    if (this.menuitem && this.listed(this.menuitem)) return;
+    const j = this.categorylist.findIndex((c) => this.listed(c));
+    if (j >= 0) this.detailsitem(this.categorylist[j], j);
+  }
+
   protected shownRestaurant(): Restaurant | undefined {
     return this.resturant;
   }
@@ -82,17 +98,20 @@ export class MenuiosPage extends CataloguePage<MenuiosParams, MenuiosServices> {
 
   private row = (dish: MenuItem, top: number) => dishRow(dish, this.dishHandlers, { top });
 
-  /** One group object per category, so an unchanged category is not drawn again. */
+  /** One group object per category and view, so an unchanged category is not drawn again. */
   private readonly groups = new WeakMap<MenuCategory, RowGroup>();
+  private readonly vegOnlyGroups = new WeakMap<MenuCategory, RowGroup>();
   private group(category: MenuCategory): RowGroup {
-    let group = this.groups.get(category);
+    const cache = this.vegonly ? this.vegOnlyGroups : this.groups;
+    let group = cache.get(category);
     if (!group) {
+      const dishes = category.Items ?? [];
       group = {
         id: category.name,
         title: category.category_name,
-        dishes: category.Items ?? [],
+        dishes: this.vegonly ? dishes.filter(isVeg) : dishes,
       };
-      this.groups.set(category, group);
+      cache.set(category, group);
     }
     return group;
   }
@@ -103,24 +122,33 @@ export class MenuiosPage extends CataloguePage<MenuiosParams, MenuiosServices> {
       <ion-header> ${menuTitleBar()} </ion-header>
       <ion-content>
         <div class="menuios-strip" role="tablist" aria-label="Categories">
-          ${this.categorylist.map(
-            (c, j) =>
-              html`<button
-                type="button"
-                role="tab"
-                class="menuios-category ${j === this.j ? 'selected' : ''}"
-                aria-selected=${j === this.j ? 'true' : 'false'}
-                @click=${() => this.detailsitem(c, j)}
-              >
-                <img src=${pictureUrl(this.url, c.category_image)} alt="" loading="lazy" />
-                <span>${titleCase(c.category_name)}</span>
-              </button>`,
+          ${this.categorylist.map((c, j) =>
+            !this.listed(c)
+              ? nothing
+              : html`<button
+                  type="button"
+                  role="tab"
+                  class="menuios-category ${j === this.j ? 'selected' : ''}"
+                  aria-selected=${j === this.j ? 'true' : 'false'}
+                  @click=${() => this.detailsitem(c, j)}
+                >
+                  <img src=${pictureUrl(this.url, c.category_image)} alt="" loading="lazy" />
+                  <span>${titleCase(c.category_name)}</span>
+                </button>`,
           )}
         </div>
+        ${vegOnlyToggle(this.vegonly, (on) => this.vegOnly(on))}
         <div class="menu-list">
           ${
             shown
-              ? windowedGroups([this.group(shown)], this.rows.range, this.row, this.cart.version)
+              ? windowedGroups(
+                  [this.group(shown)],
+                  this.rows.range,
+                  this.row,
+                  this.cart.version,
+                  true,
+                  this.heights,
+                )
               : nothing
           }
         </div>

@@ -55,7 +55,7 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
         <ion-toolbar color="danger">
           <ion-buttons slot="start">
             <ion-button aria-label="Back" @click=${() => this.back()}>
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
           <ion-title>Delivery Location</ion-title>

@@ -48,6 +48,8 @@ export class SearchlocationPage extends Page<Record<string, unknown>, Searchloca
   autocomplete = { input: '' };
   /** The suggestions now shown. */
   @state() autocompleteItems: PlacePrediction[] = [];
+  /** The text whose answer had no place in it, for the line that says so. */
+  @state() private unmatched = '';
 
   /**
    * Every input asks at once (no delay between keystrokes). Each answer
@@ -58,6 +60,7 @@ export class SearchlocationPage extends Page<Record<string, unknown>, Searchloca
     const input = this.autocomplete.input;
     if (input === '') {
       this.autocompleteItems = [];
+      this.unmatched = '';
       return;
     }
     this.services.mapsPlatform.placePredictions(input, SEARCH_COUNTRY).then(
@@ -69,6 +72,7 @@ export class SearchlocationPage extends Page<Record<string, unknown>, Searchloca
         const items: PlacePrediction[] = [];
         for (const prediction of answer.predictions) items.push(prediction);
         this.autocompleteItems = items;
+        this.unmatched = items.length ? '' : input;
       },
       (error: unknown) => console.error('Place search failed', error),
     );
@@ -99,7 +103,7 @@ export class SearchlocationPage extends Page<Record<string, unknown>, Searchloca
         <ion-toolbar color="danger">
           <ion-buttons slot="start">
             <ion-button aria-label="Back" @click=${() => this.dismiss()}>
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
           <ion-searchbar
@@ -118,6 +122,13 @@ export class SearchlocationPage extends Page<Record<string, unknown>, Searchloca
               </ion-item>`,
           )}
         </ion-list>
+        <p class="searchlocation-none" role="status">
+          ${
+            this.unmatched && this.unmatched === this.autocomplete.input
+              ? `No places match "${this.unmatched}". Try another name, or move the map.`
+              : ''
+          }
+        </p>
       </ion-content>
     `;
   }

@@ -54,6 +54,8 @@ export type SetlocationServices = MapServices & GetaddressServices & Pick<Servic
 export class SetlocationPage extends Page<SetlocationParams, SetlocationServices> {
   /** The last selected position; the address line shows its address. */
   @state() selectedLoction?: LatLng;
+  /** The device's position was refused or unavailable at the last try. */
+  @state() locateFailed = false;
   /** The map that the page's map component shows. */
   currentmap?: MapHandle;
   /** The page parameter `back`. */
@@ -116,8 +118,14 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
           <ion-title>Set delivery Location</ion-title>
           <ion-buttons slot="end">
-            <ion-button aria-label="Locate me" @click=${() => this.mapComponent?.centerLocation()}>
-              <ion-icon slot="icon-only" name="locate"></ion-icon>
+            <ion-button
+              aria-label="Locate me"
+              @click=${() => {
+                this.locateFailed = false;
+                this.mapComponent?.centerLocation();
+              }}
+            >
+              <ion-icon slot="icon-only" name="locate" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
@@ -128,9 +136,17 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
           .services=${this.services}
           @updatedLocation=${(e: CustomEvent<LatLng>) =>
             this.updateLocation(e.detail, e.currentTarget as MapComponent)}
+          @locateFailed=${() => (this.locateFailed = true)}
         ></rv-map>
         <div slot="fixed" class="setlocation-panel">
           <h2 class="setlocation-heading">Set delivery Location</h2>
+          <p class="setlocation-refused" role="status">
+            ${
+              this.locateFailed
+                ? 'Your position is not available: move the map to your place, or tap Location to search.'
+                : ''
+            }
+          </p>
           <button type="button" class="setlocation-row" @click=${() => this.searchlocation()}>
             <span class="setlocation-label">Location</span>
             <rv-getaddress
