@@ -254,7 +254,8 @@ test.describe('addresses', () => {
     await form(page).getByLabel('Door /Flat No.').fill('99');
     await form(page).getByRole('button', { name: 'Back' }).click();
     await expect(form(page)).toHaveCount(0);
-    expect(await stored(page, 'addlocation')).toBe('');
+    // The book empties the pin once the form's closing has ended.
+    await expect.poll(() => stored(page, 'addlocation')).toBe('');
     await rowCards(page).first().getByRole('button', { name: 'Edit' }).click();
     await expect(form(page).getByLabel('Door /Flat No.')).toHaveValue('7');
     expect(saves).toBe(0);

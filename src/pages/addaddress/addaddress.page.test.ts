@@ -72,6 +72,15 @@ describe('AddaddressPage: the pinned address', () => {
     expect(page.Isaddress).toBe(accepted);
   });
 
+  it('a pin report still waiting when the form closes writes nothing', () => {
+    const { page, fakes } = open({ title: 'Edit', item: SAVED });
+    document.body.append(page);
+    page.updateLocation(ADYAR, { map: undefined } as unknown as MapsComponent);
+    page.remove();
+    vi.advanceTimersByTime(500);
+    expect(fakes.text.writesOf('addlocation')).toEqual([]);
+  });
+
   it('a position without an address keeps the previous verdict and address text', async () => {
     const { page, fakes } = open({ title: 'Add' });
     fakes.platform.geocodeAnswer = async () => ({

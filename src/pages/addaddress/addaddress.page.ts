@@ -67,11 +67,18 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
   currentmap?: MapHandle;
   /** Whether the last resolved address lies in the service city; unset until the first answer. */
   @state() Isaddress?: boolean;
+  /** Set once the form has been closed: a pin report still waiting must not write the stored pin again. */
+  private closed = false;
 
   constructor(services?: AddaddressServices, params?: AddaddressParams) {
     super(services, params);
     this.title = this.params.title ?? 'Add';
     this.delivery = this.title === 'Edit' && this.params.item ? { ...this.params.item } : {};
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.closed = true;
   }
 
   private get mapsComponent(): MapsComponent | null {
@@ -86,6 +93,8 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
     this.currentmap = mapsComponent.map;
     if (!position) return;
     setTimeout(() => {
+      // The book empties the stored pin when an edit is abandoned; a late report must not bring it back.
+      if (this.closed) return;
       this.selectedLoction = position;
       const answer = this.services.maps.getPlaceDetails(position);
       this.services.text.set(TextKeys.addlocation, formatLocation(position.lat, position.lng));
