@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/deferred';
 import { OrderNotices, TRACK_NOTICE_ACTION } from './order-notices';
 import { storeSignedInCustomer } from '../providers/customer-keys';
 import { signOut } from '../providers/signout';
 import { settle } from '../../test/settle';
-import { anOrder, deferred } from '../../test/fakes/orders';
+import { anOrder } from '../../test/fakes/orders';
 import { fakeNoticeServices } from '../../test/fakes/notices';
 import type { RecordAnswer, RestaurantOrder } from '../providers/records';
 

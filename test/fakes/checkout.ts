@@ -81,17 +81,6 @@ export const signedIn: Partial<Record<TextKey, string>> = {
   Customerphone: '9840012345',
 };
 
-/** A promise whose settling the test decides. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 export function checkoutFakes(
   options: {
     lines?: CartLine[];

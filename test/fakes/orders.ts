@@ -69,17 +69,6 @@ export class FakeChannel {
   }
 }
 
-/** An answer the test hands out later: `resolve`/`reject` it when the case needs it. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 export function fakeOrderServices(options: { text?: Partial<Record<TextKey, string>> } = {}) {
   const db = {
     baseUrl: 'http://backend',

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../test/deferred';
 import { AddpaymentPage, ORDER_FAILED_TEXT } from './addpayment.page';
-import { cartLine, checkoutFakes, deferred } from '../../../test/fakes/checkout';
+import { cartLine, checkoutFakes } from '../../../test/fakes/checkout';
 import { failure } from '../../platform/http';
 import type { PaymentParams } from '../../providers/bill';
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../test/deferred';
 import { Order, ordersState } from './order.page';
 import { settle } from '../../../test/settle';
-import { deferred, DEMO_EMAIL, fakeOrderServices, orders } from '../../../test/fakes/orders';
+import { DEMO_EMAIL, fakeOrderServices, orders } from '../../../test/fakes/orders';
 import type { MethodAnswer, RestaurantOrder } from '../../providers/records';
 import type { PageStack } from '../../app/nav';
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../test/deferred';
 import { CANCEL_QUESTION, NOT_CANCELLABLE_TEXT, OrderdetailsPage } from './orderdetails.page';
 import { settle } from '../../../test/settle';
-import { anOrder, deferred, fakeOrderServices } from '../../../test/fakes/orders';
+import { anOrder, fakeOrderServices } from '../../../test/fakes/orders';
 import type { MethodAnswer, RestaurantOrder } from '../../providers/records';
 import type { PageStack } from '../../app/nav';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../test/deferred';
 import { ProfilePage } from './profile.page';
 import { settle } from '../../../test/settle';
 import { accountFakes, drawn } from '../../../test/fakes/account';
@@ -22,14 +23,6 @@ const signedIn: Partial<Record<TextKey, string>> = {
   setlocation: '(1, 2)',
   address: 'T Nagar',
 };
-
-/** A controllable answer: the test decides when each read of the record arrives. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 function profilePage(stored = signedIn) {
   const f = accountFakes(stored);

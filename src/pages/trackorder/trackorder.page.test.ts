@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../test/deferred';
 import { TrackorderPage } from './trackorder.page';
 import { trackSteps } from '../../providers/order-steps';
 import { settle } from '../../../test/settle';
-import { anOrder, deferred, fakeOrderServices } from '../../../test/fakes/orders';
+import { anOrder, fakeOrderServices } from '../../../test/fakes/orders';
 import type { RecordAnswer, RestaurantOrder } from '../../providers/records';
 
 afterEach(() => {

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../test/deferred';
 import { NO_SETTINGS_TEXT, YourcartPage, UNSAVED_ADDRESS_TEXT } from './yourcart.page';
 import { TOO_FAR_TEXT } from '../../providers/bill';
 import {
   cartLine,
   checkoutFakes,
   customer,
-  deferred,
   farRow,
   nearRow,
   restaurant,
