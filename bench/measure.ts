@@ -28,7 +28,8 @@ export async function stampNext(page: Page, type: string): Promise<void> {
  * Event Timing duration of the events that started with the stamped one.
  */
 export async function interaction(page: Page, done: string): Promise<number> {
-  await page.waitForFunction(done, undefined, { timeout: 15_000 });
+  // Polled now and then, not every frame: the check must not run inside the frames measured.
+  await page.waitForFunction(done, undefined, { timeout: 15_000, polling: 100 });
   // Entries arrive after the paint that ends them.
   await page.waitForTimeout(300);
   return page.evaluate<number>(`(() => {

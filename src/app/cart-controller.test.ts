@@ -14,17 +14,17 @@ const line = (id: string, prices: number, quantity: number): CartLine => ({
   resturantId: 'RES-A',
 });
 
-function setup(stored: CartLine[] = []) {
+function setup(stored: CartLine[] = [], page?: HTMLElement) {
   const backend = new MemoryBackend();
   backend.data.set('cartItems', JSON.stringify(stored));
   const cart = new CartStore(new QueuedStore(backend));
   const controllers: ReactiveController[] = [];
-  const host = {
+  const host = Object.assign(page ?? {}, {
     addController: (c: ReactiveController) => void controllers.push(c),
     removeController: () => undefined,
     requestUpdate: vi.fn(),
     updateComplete: Promise.resolve(true),
-  } satisfies ReactiveControllerHost;
+  }) satisfies ReactiveControllerHost;
   const changed = vi.fn();
   const binding = new CartController(host, () => cart, changed);
   const shown = () => [binding.count, binding.total];
@@ -58,5 +58,33 @@ describe('CartController', () => {
     expect(s.shown()).toEqual([1, 40]);
     s.cart.removeoneItemById('A-1');
     expect(s.shown()).toEqual([0, 0]);
+  });
+
+  it('draws a change a little later while its page is out of sight, at once when the page asks', async () => {
+    vi.useFakeTimers();
+    const page = document.body.appendChild(document.createElement('div'));
+    page.classList.add('ion-page-hidden');
+    try {
+      const s = setup([], page);
+      await s.cart.ready();
+      s.host.requestUpdate.mockClear();
+      s.cart.addItem({ id: 'A-1', prices: 40 }, 1, {}, '', 'RES-A');
+      s.cart.addItem({ id: 'A-1', prices: 40 }, 1, {}, '', 'RES-A');
+      expect(s.host.requestUpdate).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(s.host.requestUpdate).toHaveBeenCalledTimes(1);
+      expect(s.shown()).toEqual([2, 80]);
+
+      // Shown again before the delay ran out: the page's own refresh draws it, once.
+      s.cart.removeoneItemById('A-1');
+      page.classList.remove('ion-page-hidden');
+      s.binding.refresh();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(s.host.requestUpdate).toHaveBeenCalledTimes(2);
+      expect(s.shown()).toEqual([1, 40]);
+    } finally {
+      page.remove();
+      vi.useRealTimers();
+    }
   });
 });

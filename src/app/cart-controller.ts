@@ -1,5 +1,9 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { CartLine, CartStore } from '../providers/cart.store';
+import { isShowing } from './tab-showing';
+
+/** How long a page out of sight waits before drawing a cart change: after the shown page's frame. */
+const HIDDEN_REDRAW_DELAY = 250;
 
 /**
  * The one binding of a page to the cart: the total, the unit count, the live
@@ -14,7 +18,9 @@ import type { CartLine, CartStore } from '../providers/cart.store';
  * `changed` runs before the page is asked to draw again (recount the dishes
  * shown there). The page is told of changes from its construction on, so a
  * page that is not in the document (a unit test) still follows the cart; once
- * it leaves the document it stops listening until it is back.
+ * it leaves the document it stops listening until it is back. A page in the
+ * document but out of sight (under the page where the dish was added) draws
+ * the change a little later, so the tap on the shown page pays for one page.
  */
 export class CartController implements ReactiveController {
   /** Sum of unit price × quantity (`getGrandTotal`). */
@@ -27,6 +33,7 @@ export class CartController implements ReactiveController {
   version = 0;
 
   private listening?: CartStore;
+  private later?: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly host: ReactiveControllerHost,
@@ -45,10 +52,12 @@ export class CartController implements ReactiveController {
   hostDisconnected(): void {
     this.listening?.removeEventListener('change', this.onChange);
     this.listening = undefined;
+    this.cancelLater();
   }
 
   /** Reads the cart again and redraws: after a change the cart cannot see (a count put back). */
   refresh(): void {
+    this.cancelLater();
     this.read();
     this.changed();
     this.host.requestUpdate();
@@ -71,5 +80,17 @@ export class CartController implements ReactiveController {
     this.count = cart.getCartLength();
   }
 
-  private readonly onChange = () => this.refresh();
+  private cancelLater(): void {
+    clearTimeout(this.later);
+    this.later = undefined;
+  }
+
+  private readonly onChange = () => {
+    const host = this.host as Partial<HTMLElement>;
+    if (host.isConnected && host instanceof HTMLElement && !isShowing(host)) {
+      this.later ??= setTimeout(() => this.refresh(), HIDDEN_REDRAW_DELAY);
+    } else {
+      this.refresh();
+    }
+  };
 }

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import type { MenuItem } from '../../providers/records';
 import './dish.css';
 
@@ -24,16 +24,28 @@ export function stepper(count: number, minus: () => void, plus: () => void) {
 
 /**
  * "Add" while the dish is not in the cart, otherwise minus, the count and plus.
+ * One shape for both: "Add" becomes the plus button, so a tap on it changes
+ * attributes and texts only, and the button keeps the focus it just took.
  * Native buttons with drawn signs: a menu shows many of these.
  */
 export function dishControls(dish: MenuItem, on: DishHandlers) {
   const count = dish.count ?? 0;
-  if (count === 0) {
-    return html`<button class="rv-add" type="button" @click=${() => on.add(dish)}>Add</button>`;
-  }
-  return stepper(
-    count,
-    () => on.remove(dish),
-    () => on.add(dish),
-  );
+  return html`<span class="rv-controls ${count ? 'rv-stepper' : 'rv-adding'}"
+    ><button
+      type="button"
+      class="rv-step rv-step-minus"
+      aria-label="Remove one"
+      ?hidden=${!count}
+      @click=${() => on.remove(dish)}
+    ></button
+    ><span class="rv-count" aria-live="polite" ?hidden=${!count}>${count}</span
+    ><button
+      type="button"
+      class=${count ? 'rv-step rv-step-plus' : 'rv-add'}
+      aria-label=${count ? 'Add one' : nothing}
+      @click=${() => on.add(dish)}
+    >
+      ${count ? '' : 'Add'}
+    </button></span
+  >`;
 }

@@ -248,8 +248,8 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
       <section class=${listed ? '' : 'menu-off'}>
         <h2 class="menu-heading">Recommended</h2>
         <div class="menu-recommended">
-          ${guard([this.recommeded, this.vegonly, this.cart.version], () =>
-            recommended.map((d) => dishCard(d, this.services.db.baseUrl, this.dishHandlers)),
+          ${recommended.map((d) =>
+            guard([d, d.count], () => dishCard(d, this.services.db.baseUrl, this.dishHandlers)),
           )}
         </div>
       </section>

@@ -57,14 +57,22 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
 
   private choosing = false;
   private slider?: Swiper;
+  /** Swiper follows the pointer on the whole document: not while the page is covered. */
+  private sliderDetached = false;
   private sliderFor?: HomeSlider[];
   /** The slider's code loads with the first pictures to show. */
   loadSlider = () => import('./slider');
 
   constructor(services?: LandingServices, params?: Record<string, unknown>) {
     super(services, params);
-    // The slider stands still while another page covers this one.
-    this.addEventListener('ionViewWillLeave', () => this.slider?.autoplay?.stop());
+    // The slider stands still, and stops following the pointer, while another page covers this one.
+    this.addEventListener('ionViewWillLeave', () => {
+      this.slider?.autoplay?.stop();
+      if (this.slider && !this.sliderDetached) {
+        this.slider.detachEvents();
+        this.sliderDetached = true;
+      }
+    });
     if (services) this.construct();
   }
 
@@ -87,6 +95,8 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
   override ionViewWillEnter(): void {
     this.setlocation = this.services.text.get(TextKeys.address) ?? '';
     this.countitems();
+    if (this.slider && this.sliderDetached) this.slider.attachEvents();
+    this.sliderDetached = false;
     this.slider?.autoplay?.start();
   }
 
