@@ -188,6 +188,8 @@ export class ScrollWindow implements ReactiveController {
   private attaching?: Promise<void>;
   private frame = 0;
   private later?: ReturnType<typeof setTimeout>;
+  /** The content's height at the last measuring. */
+  private view?: number;
 
   /** With a host, it follows the host in and out of the document (see `hostConnected`). */
   constructor(
@@ -244,17 +246,17 @@ export class ScrollWindow implements ReactiveController {
   }
 
   /**
-   * One screen from the top: a new list is drawn quickly, and the rows beyond
-   * the screen follow on the next frame.
+   * One screen from the top (the content's height once known): a new list is
+   * drawn quickly, and the rows beyond the screen follow on the next frame.
    */
-  private static initialRange(): RowRange {
-    return { top: 0, bottom: globalThis.innerHeight || 800 };
+  private static initialRange(view?: number): RowRange {
+    return { top: 0, bottom: view || globalThis.innerHeight || 800 };
   }
 
   /** Back to the top of the content, drawing the first screen of the list. */
   reset(): void {
     if (this.scrollEl) this.scrollEl.scrollTop = 0;
-    this.range = ScrollWindow.initialRange();
+    this.range = ScrollWindow.initialRange(this.view);
   }
 
   /**
@@ -287,6 +289,7 @@ export class ScrollWindow implements ReactiveController {
     const list = this.list();
     if (!scroller || !list) return;
     const view = scroller.clientHeight || globalThis.innerHeight || 800;
+    this.view = view;
     const step = 4 * ROW_HEIGHT;
     const listTop = this.offsetOf(list) ?? 0;
     const at = Math.floor((scroller.scrollTop - listTop) / step) * step;
