@@ -66,6 +66,29 @@ describe('dish pieces', () => {
     expect(text(row.querySelector('.rv-add, .rv-stepper')!)).toBe(extra.count ? '2' : 'Add');
   });
 
+  it('"Add" becomes the plus button of the stepper in place, so the tapped button keeps the focus', () => {
+    const host = document.body.appendChild(document.createElement('div'));
+    const shown = (count: number) => render(dishRow(dish(1, { count }), on), host);
+    const visible = () =>
+      [...host.querySelectorAll('.rv-controls > :not([hidden])')].map(
+        (el) => el.getAttribute('aria-label') ?? text(el),
+      );
+    try {
+      shown(0);
+      const add = host.querySelector<HTMLButtonElement>('.rv-add')!;
+      add.focus();
+      expect(visible()).toEqual(['Add']);
+      shown(1);
+      expect(visible()).toEqual(['Remove one', '1', 'Add one']);
+      expect(host.querySelector('.rv-step-plus')).toBe(add);
+      expect(document.activeElement).toBe(add);
+      shown(0);
+      expect(visible()).toEqual(['Add']);
+    } finally {
+      host.remove();
+    }
+  });
+
   it('search results keep the stored case apart from first letters', () => {
     const row = draw(dishRow(dish(1, { item: 'butter NAAN' }), on, { stored: true }));
     expect(text(row.querySelector('.rv-dish-name')!)).toBe('Butter NAAN');
