@@ -228,6 +228,37 @@ test('a double tap on Confirm makes one order', async ({ page }) => {
   expect([sent, (await orders(page)).length]).toEqual([1, before + 1]);
 });
 
+test('an order whose answer was lost is not placed again by the second Confirm', async ({
+  page,
+}) => {
+  await signInByApi(page);
+  await openHome(page, 'Porur');
+  await fillCart(page, { 'Chicken Biryani': 1 });
+  await chooseAddress(page, HOME_ADDRESS);
+  await expect(cart(page).getByText('Deliver To Home')).toBeVisible();
+  const before = (await orders(page)).length;
+  // The first order reaches the backend; its answer never reaches the app.
+  await page.route(
+    (url) => url.pathname.endsWith('insert_order'),
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  await cart(page).getByText('PROCEED TO PAY').click();
+  const confirm = page.locator('page-addpayment').getByText('Confirm');
+  await confirm.click();
+  await closeAlert(
+    page,
+    'Your order could not be placed. Your cart is kept; please try again.',
+    'OK',
+  );
+  await confirm.click();
+  await closeAlert(page, 'Your order has been confirmed and will be dispatched soon.', 'Ok');
+  expect((await orders(page)).length).toBe(before + 1);
+});
+
 test('a time-slot branch: the closed day disables the time and checkout asks for one', async ({
   page,
 }) => {

@@ -175,11 +175,12 @@ describe('DBservice requests', () => {
     ],
     [
       'Insert_order',
-      (db) => db.Insert_order({ restaurant: 'RES-1', Items: [{ item: 'Dosa', quantity: 2 }] }),
+      (db) =>
+        db.Insert_order({ restaurant: 'RES-1', Items: [{ item: 'Dosa', quantity: 2 }] }, 'k-1'),
       {
         method: 'POST',
         url: `${API}insert_order`,
-        headers: JSON_COMMON,
+        headers: { ...JSON_COMMON, 'idempotency-key': 'k-1' },
         body: '{"restaurant":"RES-1","Items":[{"item":"Dosa","quantity":2}]}',
       },
     ],

@@ -135,10 +135,16 @@ export class DBservice {
     });
   }
 
-  private json<T>(method: 'PUT' | 'POST', url: string, record: unknown, common = true): Promise<T> {
+  private json<T>(
+    method: 'PUT' | 'POST',
+    url: string,
+    record: unknown,
+    common = true,
+    extra: Record<string, string> = {},
+  ): Promise<T> {
     return this.request<T>(url, {
       method,
-      headers: { ...(common ? COMMON_HEADERS : {}), 'Content-Type': JSON_CONTENT_TYPE },
+      headers: { ...(common ? COMMON_HEADERS : {}), 'Content-Type': JSON_CONTENT_TYPE, ...extra },
       body: JSON.stringify(record),
       credentials: 'include',
     });
@@ -237,8 +243,14 @@ export class DBservice {
     return this.form(`${this.baseMethod}${API}add_user_address`, record);
   }
 
-  Insert_order(order: object): Promise<MethodAnswer<unknown>> {
-    return this.json('POST', `${this.baseMethod}${API}insert_order`, order);
+  /**
+   * Places an order. Sent again with the same `key` (an answer that never
+   * arrived), the backend answers the first order again instead of placing a
+   * second one.
+   */
+  Insert_order(order: object, key?: string): Promise<MethodAnswer<unknown>> {
+    const extra: Record<string, string> = key ? { 'Idempotency-Key': key } : {};
+    return this.json('POST', `${this.baseMethod}${API}insert_order`, order, true, extra);
   }
 
   faqlist(): Promise<RecordAnswer<FaqEntry[]>> {

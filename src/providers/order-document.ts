@@ -125,3 +125,14 @@ export function orderDocument(
   });
   return { orderdata: [{ orders: [order as OrderObject] }] };
 }
+
+/**
+ * A fresh key for one order: the payment page sends it with every attempt to
+ * place the same order, so an attempt whose answer was lost is not placed twice.
+ */
+export function orderKey(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  // randomUUID exists in secure contexts only (a device shell is one; a demo over plain http is not).
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}

@@ -120,7 +120,7 @@ export function checkoutFakes(
     coupon_code: vi.fn(async (_r: object): Promise<{ message?: CouponCheckAnswer }> => ({
       message: {},
     })),
-    Insert_order: vi.fn(async (_doc: object): Promise<{ message?: unknown }> => ({
+    Insert_order: vi.fn(async (_doc: object, _key?: string): Promise<{ message?: unknown }> => ({
       message: { status: 'Success', name: 'ORD-1' },
     })),
   };

@@ -100,5 +100,9 @@ describe('AddpaymentPage', () => {
     expect(f.stack.popToRoot).not.toHaveBeenCalled();
     await page.checkout();
     expect(f.db.Insert_order).toHaveBeenCalledTimes(2);
+    // The same key both times: an order whose answer was lost is not placed again.
+    const [[, first], [, second]] = f.db.Insert_order.mock.calls;
+    expect(first).toMatch(/^[0-9a-f-]{32,36}$/);
+    expect(second).toBe(first);
   });
 });

@@ -6,7 +6,7 @@ import { Page, definePage } from '../../app/page';
 import { background } from '../../shared/background';
 import { withLoading } from '../../platform/with-loading';
 import { StoreKeys, TextKeys } from '../../providers/keys';
-import { orderDocument } from '../../providers/order-document';
+import { orderDocument, orderKey } from '../../providers/order-document';
 import { serverMessage } from '../../providers/server-messages';
 import type { PaymentParams } from '../../providers/bill';
 import type { RequestFailure } from '../../providers/records';
@@ -43,6 +43,8 @@ export class AddpaymentPage extends Page<Partial<PaymentParams>, AddpaymentServi
   @state() payment = 'Cash';
   /** An order is under way: a second confirmation, even a fast double tap, sends nothing. */
   private placing = false;
+  /** One key for every attempt this page makes: a lost answer and a second "Confirm" place one order. */
+  private readonly key = orderKey();
 
   override ionViewDidLoad(): void {
     const p = this.params;
@@ -85,7 +87,7 @@ export class AddpaymentPage extends Page<Partial<PaymentParams>, AddpaymentServi
       this.payment,
     );
     try {
-      await withLoading(ui, () => db.Insert_order(doc));
+      await withLoading(ui, () => db.Insert_order(doc, this.key));
     } catch (failure) {
       console.error('order could not be placed', failure);
       this.placing = false;
