@@ -158,6 +158,25 @@ test.describe('menu page', () => {
     await dal.getByRole('button', { name: 'Add' }).click();
     await dal.getByRole('button', { name: 'Add one' }).click();
     await expect(menuPage.locator('.rv-menu-footer-summary')).toHaveText('2 Items | ₹288.00');
+    // The landing page beneath counts the dishes added here once it shows again.
+    await menuPage.locator('ion-back-button').click();
+    await expect(badge(page)).toHaveText('2');
+  });
+
+  test('a dish added on the menu page over the tabs counts on the landing page when the tabs are back', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    const menuPage = page.locator('page-item-detail');
+    await expect(menuPage.locator('ion-skeleton-text').first()).toBeVisible();
+    await page.clock.runFor(2000);
+    const tikka = menuPage.locator('.menu-groups .rv-dish-row', { hasText: 'Paneer Tikka' });
+    await tikka.getByRole('button', { name: 'Add' }).click();
+    await expect(tikka.locator('.rv-count')).toHaveText('1');
+    await page.goBack();
+    await expect(badge(page)).toHaveText('1');
+    await expect(card(page, 'Paneer Tikka').locator('.rv-count')).toHaveText('1');
   });
 });
 

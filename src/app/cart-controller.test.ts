@@ -60,31 +60,30 @@ describe('CartController', () => {
     expect(s.shown()).toEqual([0, 0]);
   });
 
-  it('draws a change a little later while its page is out of sight, at once when the page asks', async () => {
-    vi.useFakeTimers();
+  it('out of sight, a page keeps the figures but recounts and draws when it is shown again', async () => {
     const page = document.body.appendChild(document.createElement('div'));
     page.classList.add('ion-page-hidden');
     try {
       const s = setup([], page);
+      s.binding.hostConnected();
       await s.cart.ready();
       s.host.requestUpdate.mockClear();
+      s.changed.mockClear();
       s.cart.addItem({ id: 'A-1', prices: 40 }, 1, {}, '', 'RES-A');
       s.cart.addItem({ id: 'A-1', prices: 40 }, 1, {}, '', 'RES-A');
-      expect(s.host.requestUpdate).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(s.host.requestUpdate).toHaveBeenCalledTimes(1);
       expect(s.shown()).toEqual([2, 80]);
+      expect([s.changed.mock.calls.length, s.host.requestUpdate.mock.calls.length]).toEqual([0, 0]);
 
-      // Shown again before the delay ran out: the page's own refresh draws it, once.
-      s.cart.removeoneItemById('A-1');
       page.classList.remove('ion-page-hidden');
-      s.binding.refresh();
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(s.host.requestUpdate).toHaveBeenCalledTimes(2);
-      expect(s.shown()).toEqual([1, 40]);
+      page.dispatchEvent(new Event('ionViewWillEnter'));
+      page.dispatchEvent(new Event('ionViewWillEnter'));
+      expect([s.changed.mock.calls.length, s.host.requestUpdate.mock.calls.length]).toEqual([1, 1]);
+
+      // On screen, a change is drawn at once.
+      s.cart.removeoneItemById('A-1');
+      expect([s.changed.mock.calls.length, s.host.requestUpdate.mock.calls.length]).toEqual([2, 2]);
     } finally {
       page.remove();
-      vi.useRealTimers();
     }
   });
 });

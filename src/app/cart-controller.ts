@@ -1,9 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import type { CartLine, CartStore } from '../providers/cart.store';
-import { isShowing } from './tab-showing';
-
-/** How long a page out of sight waits before drawing a cart change: after the shown page's frame. */
-const HIDDEN_REDRAW_DELAY = 250;
+import { isShowing, watchTabShowing } from './tab-showing';
 
 /**
  * The one binding of a page to the cart: the total, the unit count, the live
@@ -19,8 +16,9 @@ const HIDDEN_REDRAW_DELAY = 250;
  * shown there). The page is told of changes from its construction on, so a
  * page that is not in the document (a unit test) still follows the cart; once
  * it leaves the document it stops listening until it is back. A page in the
- * document but out of sight (under the page where the dish was added) draws
- * the change a little later, so the tap on the shown page pays for one page.
+ * document but out of sight (under the page where the dish was added, in
+ * another tab) keeps the figures current but recounts and draws when it is
+ * shown again, so a tap pays for the page on screen only.
  */
 export class CartController implements ReactiveController {
   /** Sum of unit price × quantity (`getGrandTotal`). */
@@ -33,7 +31,9 @@ export class CartController implements ReactiveController {
   version = 0;
 
   private listening?: CartStore;
-  private later?: ReturnType<typeof setTimeout>;
+  /** A change came while the page was out of sight: it is drawn when the page shows. */
+  private stale = false;
+  private stopWatching?: () => void;
 
   constructor(
     private readonly host: ReactiveControllerHost,
@@ -47,17 +47,27 @@ export class CartController implements ReactiveController {
   hostConnected(): void {
     this.listen();
     this.read();
+    const page = this.host as Partial<HTMLElement>;
+    if (page instanceof HTMLElement) {
+      page.addEventListener('ionViewWillEnter', this.onShown);
+      const stop = watchTabShowing(page, { shown: this.onShown, hidden: () => undefined });
+      this.stopWatching = () => {
+        stop();
+        page.removeEventListener('ionViewWillEnter', this.onShown);
+      };
+    }
   }
 
   hostDisconnected(): void {
     this.listening?.removeEventListener('change', this.onChange);
     this.listening = undefined;
-    this.cancelLater();
+    this.stopWatching?.();
+    this.stopWatching = undefined;
   }
 
   /** Reads the cart again and redraws: after a change the cart cannot see (a count put back). */
   refresh(): void {
-    this.cancelLater();
+    this.stale = false;
     this.read();
     this.changed();
     this.host.requestUpdate();
@@ -80,15 +90,15 @@ export class CartController implements ReactiveController {
     this.count = cart.getCartLength();
   }
 
-  private cancelLater(): void {
-    clearTimeout(this.later);
-    this.later = undefined;
-  }
+  private readonly onShown = () => {
+    if (this.stale) this.refresh();
+  };
 
   private readonly onChange = () => {
-    const host = this.host as Partial<HTMLElement>;
-    if (host.isConnected && host instanceof HTMLElement && !isShowing(host)) {
-      this.later ??= setTimeout(() => this.refresh(), HIDDEN_REDRAW_DELAY);
+    const page = this.host as Partial<HTMLElement>;
+    if (page.isConnected && page instanceof HTMLElement && !isShowing(page)) {
+      this.read();
+      this.stale = true;
     } else {
       this.refresh();
     }
