@@ -14,7 +14,12 @@ import { compileHints } from './scripts/vite-compile-hints';
 const FIRST_SCREEN = ['src/app/side-menu.ts', 'src/pages/startup/startup.page.ts'];
 
 /** The code of a menu's first "Add" and first keystroke (see scripts/vite-compile-hints.ts). */
-const TAP_PATHS = ['src/components/dish/', 'src/pages/item-detail/', 'src/pages/menuios/', 'src/app/cart-flow'];
+const TAP_PATHS = [
+  'src/components/dish/',
+  'src/pages/item-detail/',
+  'src/pages/menuios/',
+  'src/app/cart-flow',
+];
 
 /** Backend paths: answers and pictures from the backend are never served from a cache. */
 const BACKEND_PATHS = [/^\/api\//, /^\/socket\.io\//, /^\/maps\//, /^\/files\//, /^\/version\//];
