@@ -2,7 +2,6 @@ import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appAssets } from './scripts/vite-app-assets';
 import { firstScreenPreloads } from './scripts/vite-first-screen';
-import { compileHints } from './scripts/vite-compile-hints';
 
 /**
  * Preloaded beside the entry: the side menu (a chunk of its own, so that its
@@ -12,14 +11,6 @@ import { compileHints } from './scripts/vite-compile-hints';
  * preloading them would make every new installation download them too.
  */
 const FIRST_SCREEN = ['src/app/side-menu.ts', 'src/pages/startup/startup.page.ts'];
-
-/** The code of a menu's first "Add" and first keystroke (see scripts/vite-compile-hints.ts). */
-const TAP_PATHS = [
-  'src/components/dish/',
-  'src/pages/item-detail/',
-  'src/pages/menuios/',
-  'src/app/cart-flow',
-];
 
 /** Backend paths: answers and pictures from the backend are never served from a cache. */
 const BACKEND_PATHS = [/^\/api\//, /^\/socket\.io\//, /^\/maps\//, /^\/files\//, /^\/version\//];
@@ -46,7 +37,6 @@ export default defineConfig({
       },
     }),
     firstScreenPreloads(FIRST_SCREEN),
-    compileHints(TAP_PATHS),
   ],
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1', port: 5173 },
