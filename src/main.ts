@@ -1,5 +1,3 @@
-// First: it starts fetching the first screen of a returning customer while the rest loads.
-import './app/first-screen';
 import { readSettings } from './shared/settings';
 import { defineOverlays, definePageFrame, setupIonic } from './platform/ionic-setup';
 import { IonicAppNav, PageFactory } from './app/ionic-nav';
