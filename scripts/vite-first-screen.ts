@@ -80,6 +80,7 @@ type ModuleInfo = {
   importedIds: readonly string[];
   importers: readonly string[];
   dynamicImporters: readonly string[];
+  dynamicallyImportedIds: readonly string[];
   isEntry: boolean;
 } | null;
 interface ChunkApi {
@@ -126,19 +127,28 @@ export function screenChunks(root: string, groups: Record<string, string[]>) {
       const module = info(id);
       if (!module?.dynamicImporters.length) return false;
       if (!module.importers.filter((i) => reached.has(i)).every(barrel)) return false;
-      result.set(
-        id,
-        `lazy-${id
-          .split('/')
-          .pop()!
-          .replace(/\.[^.]*$/, '')}`,
-      );
+      result.set(id, `lazy-${baseName(id)}`);
       return true;
     };
     for (const id of closure(entries, lazy)) result.set(id, 'index');
+    // What the entry's libraries load by themselves after the start (Ionic's helpers) keeps chunks
+    // of its own: a new installation would otherwise download a whole group for a helper in it.
+    const libraryLoads = [...reached]
+      .filter((id) => id.includes('/node_modules/'))
+      .flatMap((id) => info(id)?.dynamicallyImportedIds ?? []);
+    for (const root of libraryLoads) {
+      for (const id of closure([root])) result.set(id, `lazy-${baseName(root)}`);
+    }
     for (const [name, roots] of Object.entries(groups)) {
       for (const id of closure(roots.map(absolute))) result.set(id, name);
     }
     return result;
   }
+}
+
+function baseName(id: string): string {
+  return id
+    .split('/')
+    .pop()!
+    .replace(/\.[^.]*$/, '');
 }
