@@ -1,16 +1,19 @@
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appAssets } from './scripts/vite-app-assets';
-import { firstScreenPreloads } from './scripts/vite-first-screen';
+import { firstScreenPreloads, screenChunks } from './scripts/vite-first-screen';
 
 /**
- * Preloaded beside the entry: the side menu (a chunk of its own, so that its
- * code is evaluated in a task of its own) and the start page, the first screen
- * of a new installation. The home tabs' pages (a stored location) are requested as the
- * entry starts to run (src/app/first-screen.ts) rather than preloaded here:
- * preloading them would make every new installation download them too.
+ * The first screens' code in a few chunks (see screenChunks). The start page's
+ * chunk (with the side menu and Lit) is preloaded beside the entry for every
+ * start; the home tabs' and the page frame's only when a delivery location is
+ * stored (TextKeys.address), the app then opening on the home tabs.
  */
-const FIRST_SCREEN = ['src/app/side-menu.ts', 'src/pages/startup/startup.page.ts'];
+const SCREEN_CHUNKS = {
+  start: ['src/app/side-menu.ts', 'src/pages/startup/startup.page.ts'],
+  frame: ['src/platform/ionic-frame.ts'],
+  home: ['src/pages/home/home.page.ts', 'src/pages/landing/landing.page.ts'],
+};
 
 /** Backend paths: answers and pictures from the backend are never served from a cache. */
 const BACKEND_PATHS = [/^\/api\//, /^\/socket\.io\//, /^\/maps\//, /^\/files\//, /^\/version\//];
@@ -36,9 +39,19 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
-    firstScreenPreloads(FIRST_SCREEN),
+    firstScreenPreloads(['start'], { key: 'address', chunks: ['frame', 'home'] }),
   ],
-  build: { outDir: 'dist', target: 'es2022', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    sourcemap: false,
+    rollupOptions: {
+      preserveEntrySignatures: false,
+      output: {
+        manualChunks: screenChunks(import.meta.dirname, SCREEN_CHUNKS),
+      },
+    },
+  },
   server: { host: '127.0.0.1', port: 5173 },
   test: {
     projects: [

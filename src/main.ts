@@ -1,7 +1,7 @@
-// First: it starts fetching the first screen of a returning customer while the rest loads.
-import './app/first-screen';
 import { readSettings } from './shared/settings';
 import { defineOverlays, definePageFrame, setupIonic } from './platform/ionic-setup';
+// Ionic's runtime above, the app's services below: evaluated in two tasks.
+import './shared/pause';
 import { IonicAppNav, PageFactory } from './app/ionic-nav';
 import { AppShell } from './app/app-shell';
 import type { SideMenu } from './app/side-menu';
@@ -19,6 +19,7 @@ import { CartStore } from './providers/cart.store';
 import { MapservicesProvider } from './providers/mapservices.provider';
 import { SocketProvider } from './providers/socket.provider';
 import { background } from './shared/background';
+import { nextTask } from './shared/next-task';
 
 /** localStorage can be blocked (private modes, some web views): keep this run's state in memory then. */
 function createTextStore(): TextStore {
@@ -101,7 +102,7 @@ const services: Services = {
   push: createPushPort(),
 };
 
-// Preloaded beside the entry (vite.config.ts), it is evaluated in a task of its own.
+// Preloaded beside the entry (vite.config.ts) with the start page; evaluated in a task of its own.
 const sideMenu = import('./app/side-menu');
 let menu: SideMenu | undefined;
 const shell = new AppShell(services, {
@@ -111,21 +112,31 @@ const shell = new AppShell(services, {
   stackBack: () => nav.stackBack(),
 });
 
-/** The shell with its side menu (a swipe from the edge opens it from the first moment), then the first page. */
+/**
+ * After the entry's own task: the shell, then the first page, each in a task
+ * of its own; the side menu (nothing of it shows while closed) once the
+ * first page is on screen.
+ */
 async function start(): Promise<void> {
+  await nextTask();
   const app = document.createElement('ion-app');
-  try {
-    const { SideMenu } = await sideMenu;
-    menu = new SideMenu();
-    menu.shell = shell;
-    menu.customer = services.db;
-    app.append(menu);
-  } catch (error) {
-    console.error('side menu not loaded', error);
-  }
   app.append(rootNav);
   document.body.append(app);
+  background(
+    firstPageShown.then(() => addSideMenu(app)),
+    'side menu',
+  );
+  await nextTask();
   shell.start();
+}
+
+async function addSideMenu(app: HTMLElement): Promise<void> {
+  const { SideMenu } = await sideMenu;
+  await nextTask();
+  menu = new SideMenu();
+  menu.shell = shell;
+  menu.customer = services.db;
+  app.insertBefore(menu, rootNav);
 }
 background(start(), 'start-up');
 

@@ -8,7 +8,12 @@
  *   first screen's elements are laid out.
  * - Longest task: the longest main-thread task of the page's renderer in the
  *   trace, from navigation until the app is idle (the long-task observer
- *   reports nothing under 50 ms).
+ *   reports nothing under 50 ms). Two kinds of task are not the page's: the
+ *   one that commits the navigation (the browser builds the document and its
+ *   script contexts there before any byte of the page's own is parsed; the
+ *   floor page's takes as long) and the measuring tool's own scripts, which
+ *   is why the wait for the first screen goes through the DevTools protocol
+ *   instead of an injected poller. The floor page's longest task is given too.
  * - First-load JavaScript: gzip size of every script fetched until the app is
  *   idle (network quiet after the first screen), new installation.
  * - Entry chunk: gzip size of the script index.html loads.
@@ -17,7 +22,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import type { BenchContext, Figures } from '../context';
 
 const RUNS = 5;
@@ -51,11 +56,14 @@ async function watchFor(page: Page, selectors: string[]): Promise<void> {
       const box = el.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
     };
-    const check = () => {
-      if (selectors.every(visible)) window.__shownAt = performance.now();
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
+    window.__shown = new Promise((resolve) => {
+      const check = () => {
+        if (!selectors.every(visible)) return requestAnimationFrame(check);
+        window.__shownAt = performance.now();
+        resolve();
+      };
+      requestAnimationFrame(check);
+    });
   })();`);
 }
 
@@ -69,25 +77,51 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
   args?: { name?: string };
 }
 
-/** The longest task (ms) on any renderer main thread of a trace. */
+/** The longest task (ms) on any renderer main thread of a trace, but the navigation's commit. */
 function longestTask(trace: Buffer): number {
   const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const onMain = (e: TraceEvent) => mains.has(`${e.pid}:${e.tid}`);
   const mains = new Set(
     traceEvents
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
+  const commits = traceEvents.filter((e) => e.name === 'CommitLoad' && onMain(e));
+  const commitsNavigation = (task: TraceEvent) =>
+    commits.some(
+      (c) =>
+        c.pid === task.pid &&
+        c.tid === task.tid &&
+        c.ts >= task.ts &&
+        c.ts <= task.ts + (task.dur ?? 0),
+    );
   let longest = 0;
   for (const e of traceEvents) {
-    if (e.name === 'RunTask' && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`)) {
+    if (e.name === 'RunTask' && e.ph === 'X' && onMain(e) && !commitsNavigation(e)) {
       longest = Math.max(longest, (e.dur ?? 0) / 1000);
     }
   }
   return longest;
+}
+
+/** Waits for the watcher's promise through the DevTools protocol: nothing of Playwright's runs in the page. */
+async function shownWithin(cdp: CDPSession, path: string, ms: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    await Promise.race([
+      cdp.send('Runtime.evaluate', { expression: 'window.__shown', awaitPromise: true }),
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`${path}: no first screen within ${ms} ms`)), ms);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 interface Start {
@@ -129,11 +163,7 @@ async function startOnce(
     let trace: Buffer | undefined;
     try {
       await page.goto(path);
-      await page.waitForFunction(
-        () => (window as { __shownAt?: number }).__shownAt !== undefined,
-        null,
-        { timeout: 30_000 },
-      );
+      await shownWithin(cdp, path, 30_000);
       await page.waitForLoadState('networkidle');
       await page.waitForTimeout(SETTLE_MS);
       await page.waitForLoadState('networkidle');
@@ -166,7 +196,7 @@ export async function run(ctx: BenchContext): Promise<Figures> {
     home.push(await startOnce(ctx, '/', HOME_TABS, STORED_LOCATION));
     if (verbose) {
       console.log(
-        `round ${i + 1}: floor ${floor[i].ms.toFixed(0)} ms, start page ${fresh[i].ms.toFixed(0)} ms ` +
+        `round ${i + 1}: floor ${floor[i].ms.toFixed(0)} ms (longest task ${floor[i].longestTaskMs.toFixed(0)} ms), start page ${fresh[i].ms.toFixed(0)} ms ` +
           `(longest task ${fresh[i].longestTaskMs.toFixed(0)} ms), home ${home[i].ms.toFixed(0)} ms ` +
           `(longest task ${home[i].longestTaskMs.toFixed(0)} ms)`,
       );
@@ -181,6 +211,7 @@ export async function run(ctx: BenchContext): Promise<Figures> {
     // Each round's own ratio: rounds run at different moments of a shared machine's load.
     startup_ratio: median(fresh.map((r, i) => r.ms / floor[i].ms)),
     startup_home_ratio: median(home.map((r, i) => r.ms / floor[i].ms)),
+    startup_floor_longest_task_ms: Math.max(...floor.map((r) => r.longestTaskMs)),
     startup_longest_task_ms: Math.max(...fresh.map((r) => r.longestTaskMs)),
     startup_home_longest_task_ms: Math.max(...home.map((r) => r.longestTaskMs)),
   };

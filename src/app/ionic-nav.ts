@@ -1,6 +1,7 @@
 import { modalController } from '@ionic/core/components';
 import type { Services } from './services';
 import { defineOverlays } from '../platform/ionic-setup';
+import { nextTask } from '../shared/next-task';
 import type { Page, PageClass } from './page';
 import { pageLoaders, type PageName } from './pages';
 import {
@@ -38,6 +39,8 @@ export class PageFactory {
       this.services().ui.plainMessage(PAGE_NOT_LOADED_TEXT);
       throw error;
     }
+    // Evaluating a page's code and drawing the page are two tasks, each short enough not to hold up a tap.
+    await nextTask();
     const page = new cls(this.services(), params ?? {});
     page.pageName = name;
     page.stack = stack;

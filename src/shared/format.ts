@@ -5,11 +5,20 @@ export const DEFAULT_PICTURE = 'assets/imgs/default-img.jpg';
 export const VEG_MARKER = 'assets/imgs/veg.png';
 export const NON_VEG_MARKER = 'assets/imgs/non-veg.png';
 
-const moneyDigits = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: true,
-});
+/** Made on first use: the first formatter of a run loads the locale data, a long task at start-up. */
+function lazily<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
+}
+
+const moneyDigits = lazily(
+  () =>
+    new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+      useGrouping: true,
+    }),
+);
 
 /**
  * Rounds to two decimals, halves away from zero, on the number as it is
@@ -32,7 +41,7 @@ export function money(value: number | null | undefined): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return '';
   const rounded = roundMoney(value);
   // "|| 0" keeps a rounded -0 from showing as "-0.00".
-  return `₹${moneyDigits.format(rounded || 0)}`;
+  return `₹${moneyDigits().format(rounded || 0)}`;
 }
 
 /** A dish price as the record gives it: no rounding, no grouping. */
@@ -66,11 +75,9 @@ export function pictureUrl(baseUrl: string, path: string | null | undefined): st
   return path ? `${baseUrl}${path}` : DEFAULT_PICTURE;
 }
 
-const mediumDateFormat = new Intl.DateTimeFormat('en-US', {
-  month: 'short',
-  day: 'numeric',
-  year: 'numeric',
-});
+const mediumDateFormat = lazily(
+  () => new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' }),
+);
 
 /**
  * The medium date form ("May 2, 2025"). A "YYYY-MM-DD" text is a calendar day,
@@ -84,5 +91,5 @@ export function mediumDate(value: string | Date | null | undefined): string {
     const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
     date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(value);
   }
-  return Number.isNaN(date.getTime()) ? String(value) : mediumDateFormat.format(date);
+  return Number.isNaN(date.getTime()) ? String(value) : mediumDateFormat().format(date);
 }
