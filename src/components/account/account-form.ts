@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { isRequestFailure } from '../../platform/http';
@@ -12,7 +12,7 @@ import './account.css';
 
 defineInput();
 defineIcon();
-addIcons({ 'arrow-back': arrowBack, 'arrow-forward': arrowForward });
+addIcons({ 'arrow-forward': arrowForward });
 
 export const NO_CONNECTION_TEXT =
   'Could not reach the server. Please check your connection and try again.';

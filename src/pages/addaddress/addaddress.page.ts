@@ -5,7 +5,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, locate } from 'ionicons/icons';
+import { arrowForward, locate } from 'ionicons/icons';
 import { Page, definePage } from '../../app/page';
 import { background } from '../../shared/background';
 import type { Services } from '../../app/services';
@@ -16,10 +16,11 @@ import type { LatLng, MapHandle } from '../../platform/maps/maps-platform';
 import { TextKeys } from '../../providers/keys';
 import { formatLocation, parseLocation } from '../../providers/location-text';
 import type { UserAddress } from '../../providers/records';
+import { backButton } from '../../components/back-button';
 import './addaddress.page.css';
 
 for (const define of [defineIcon, defineInput, defineSegment, defineSegmentButton]) define();
-addIcons({ arrowBack, arrowForward, locate });
+addIcons({ arrowForward, locate });
 
 /** A reported pin position is taken this long after the report. */
 export const PIN_DELAY_MS = 500;
@@ -198,11 +199,7 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
     return html`
       <ion-header>
         <ion-toolbar color="danger">
-          <ion-buttons slot="start">
-            <ion-button aria-label="Back" @click=${() => this.back()}>
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
-            </ion-button>
-          </ion-buttons>
+          ${backButton(() => this.back())}
           <ion-title>${this.title} Address</ion-title>
           <ion-buttons slot="end">
             <ion-button aria-label="Locate me" @click=${() => this.mapsComponent?.centerLocation()}>

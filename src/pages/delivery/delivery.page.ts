@@ -4,17 +4,18 @@ import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from 'ionicons';
-import { add, arrowBack, chevronForward } from 'ionicons/icons';
+import { add, chevronForward } from 'ionicons/icons';
 import { Page, definePage } from '../../app/page';
 import { background } from '../../shared/background';
 import type { Services } from '../../app/services';
 import { withLoading } from '../../platform/with-loading';
 import { TextKeys } from '../../providers/keys';
 import type { UserAddress } from '../../providers/records';
+import { backButton } from '../../components/back-button';
 import './delivery.page.css';
 
 for (const define of [defineFab, defineFabButton, defineIcon]) define();
-addIcons({ add, arrowBack, chevronForward });
+addIcons({ add, chevronForward });
 
 export const NOT_SAVED_TEXT =
   'Your change could not be saved. The addresses shown are the ones saved on your account.';
@@ -156,11 +157,7 @@ export class DeliveryPage extends Page<DeliveryParams, DeliveryServices> {
     return html`
       <ion-header>
         <ion-toolbar color="danger">
-          <ion-buttons slot="start">
-            <ion-button aria-label="Back" @click=${() => this.back()}>
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
-            </ion-button>
-          </ion-buttons>
+          ${backButton(() => this.back())}
           <ion-title>Delivery Address</ion-title>
         </ion-toolbar>
       </ion-header>

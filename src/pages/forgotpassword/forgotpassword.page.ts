@@ -9,6 +9,7 @@ import {
 } from '../../components/account/account-form';
 import { withLoading } from '../../platform/with-loading';
 import { serverMessage } from '../../providers/server-messages';
+import { backButton } from '../../components/back-button';
 import './forgotpassword.page.css';
 
 /** The page's own outcome for an unknown address or a failed request; never shown as such. */
@@ -60,13 +61,7 @@ export class ForgotpasswordPage extends Page<object, ForgotpasswordServices> {
   override render() {
     return html`
       <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start">
-            <ion-button aria-label="Back" @click=${() => this.back()}>
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
+        <ion-toolbar color="danger"> ${backButton(() => this.back())} </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">
         <h1 class="rv-acc-heading">Forgot Password</h1>

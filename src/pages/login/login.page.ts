@@ -11,6 +11,7 @@ import {
 } from '../../components/account/account-form';
 import { storeSignedInCustomer } from '../../providers/customer-keys';
 import type { CustomerInfo } from '../../providers/records';
+import { backButton } from '../../components/back-button';
 import './login.page.css';
 
 defineCard();
@@ -75,13 +76,7 @@ export class LoginPage extends Page<object, LoginServices> {
     const f = this.login;
     return html`
       <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start">
-            <ion-button aria-label="Back" @click=${() => this.back()}>
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
+        <ion-toolbar color="danger"> ${backButton(() => this.back())} </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">
         <img class="rv-acc-logo" src="assets/imgs/logo-size.png" alt="Ruvanta" />

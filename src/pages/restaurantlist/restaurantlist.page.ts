@@ -1,16 +1,11 @@
 import { html } from 'lit';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { TextKeys } from '../../providers/keys';
 import type { Restaurant, RequestFailure } from '../../providers/records';
 import { failureLine } from '../../shared/background';
+import { backButton } from '../../components/back-button';
 import './restaurantlist.page.css';
-
-defineIcon();
-addIcons({ 'arrow-back': arrowBack });
 
 export const NO_NEARBY_TEXT = 'No Nearby Restaurant, Please Select Other Restaurant';
 
@@ -53,11 +48,7 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
     return html`
       <ion-header>
         <ion-toolbar color="danger">
-          <ion-buttons slot="start">
-            <ion-button aria-label="Back" @click=${() => this.back()}>
-              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
+          ${backButton(() => this.back())}
           <ion-title>Delivery Location</ion-title>
         </ion-toolbar>
       </ion-header>

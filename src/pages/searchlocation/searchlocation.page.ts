@@ -4,17 +4,15 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { MapsStatus, type PlacePrediction } from '../../platform/maps/maps-platform';
+import { backButton } from '../../components/back-button';
 import './searchlocation.page.css';
 import { background } from '../../shared/background';
 
@@ -23,7 +21,6 @@ for (const define of [
   defineButtons,
   defineContent,
   defineHeader,
-  defineIcon,
   defineItem,
   defineLabel,
   defineList,
@@ -32,7 +29,6 @@ for (const define of [
 ]) {
   define();
 }
-addIcons({ arrowBack });
 
 /** Places are searched in India only. */
 export const SEARCH_COUNTRY = 'IN';
@@ -101,11 +97,7 @@ export class SearchlocationPage extends Page<Record<string, unknown>, Searchloca
     return html`
       <ion-header>
         <ion-toolbar color="danger">
-          <ion-buttons slot="start">
-            <ion-button aria-label="Back" @click=${() => this.dismiss()}>
-              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
+          ${backButton(() => this.dismiss())}
           <ion-searchbar
             placeholder="Search for a place"
             .value=${this.autocomplete.input}

@@ -12,6 +12,7 @@ import {
 import { storeSignedInCustomer } from '../../providers/customer-keys';
 import { withLoading } from '../../platform/with-loading';
 import type { CustomerInfo } from '../../providers/records';
+import { backButton } from '../../components/back-button';
 import './signup.page.css';
 
 export const REGISTERED_TEXT = 'Register Successfully';
@@ -144,13 +145,7 @@ export class SignupPage extends Page<object, SignupServices> {
     const last = FIELDS.length - 1;
     return html`
       <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start">
-            <ion-button aria-label="Back" @click=${() => this.back()}>
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
+        <ion-toolbar color="danger"> ${backButton(() => this.back())} </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">
         <img class="rv-acc-logo" src="assets/imgs/logo-size.png" alt="Ruvanta" />
