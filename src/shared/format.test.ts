@@ -6,6 +6,7 @@ import {
   itemsLabel,
   mediumDate,
   money,
+  roundMoney,
   pictureUrl,
   titleCase,
 } from './format';
@@ -22,11 +23,39 @@ describe('money', () => {
     [1234567.891, '₹1,234,567.89'],
     [0.1 + 0.2, '₹0.30'],
     [-0.001, '₹0.00'],
+    [-1234.5, '₹-1,234.50'],
+    [999.995, '₹1,000.00'],
+    [123456789012.345, '₹123,456,789,012.35'],
+    [1e21, '₹1,000,000,000,000,000,000,000.00'],
     [undefined, ''],
     [null, ''],
     [NaN, ''],
   ])('%s → %s', (value, shown) => {
     expect(money(value)).toBe(shown);
+  });
+});
+
+describe('amounts and dates written by hand', () => {
+  it('reads as the locale formatter writes them', () => {
+    const digits = new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    });
+    for (let i = 0; i < 3000; i++) {
+      const value = ((i * 7919.137) % 10 ** (i % 14)) * (i % 5 === 0 ? -1 : 1);
+      expect(money(value)).toBe(`₹${digits.format(roundMoney(value) || 0)}`);
+    }
+    const dates = new Intl.DateTimeFormat('en-US', {
+      month: 'short',
+      day: 'numeric',
+      year: 'numeric',
+    });
+    for (let month = 0; month < 12; month++) {
+      for (const day of [1, 9, 28]) {
+        const date = new Date(2025, month, day, 23, 59);
+        expect(mediumDate(date)).toBe(dates.format(date));
+      }
+    }
   });
 });
 

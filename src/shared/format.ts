@@ -5,20 +5,29 @@ export const DEFAULT_PICTURE = 'assets/imgs/default-img.jpg';
 export const VEG_MARKER = 'assets/imgs/veg.png';
 export const NON_VEG_MARKER = 'assets/imgs/non-veg.png';
 
-/** Made on first use: the first formatter of a run loads the locale data, a long task at start-up. */
-function lazily<T>(make: () => T): () => T {
-  let made: T | undefined;
-  return () => (made ??= make());
-}
+/**
+ * Amounts and dates are written by hand rather than with `Intl`: the first
+ * `Intl` formatter of a run loads the locale data, a task of some 65 ms on a
+ * slow phone in the first page that shows a price or a date. `Intl` stays for
+ * amounts too large for plain digits.
+ */
+const PLAIN_DIGITS_BELOW = 1e15;
 
-const moneyDigits = lazily(
-  () =>
-    new Intl.NumberFormat('en-US', {
+let largeMoney: Intl.NumberFormat | undefined;
+
+/** Two decimals with comma thousands separators ("1,234.50"). */
+function moneyDigits(value: number): string {
+  if (Math.abs(value) >= PLAIN_DIGITS_BELOW) {
+    largeMoney ??= new Intl.NumberFormat('en-US', {
       minimumFractionDigits: 2,
       maximumFractionDigits: 2,
       useGrouping: true,
-    }),
-);
+    });
+    return largeMoney.format(value);
+  }
+  const [whole, cents] = value.toFixed(2).split('.');
+  return `${whole.replace(/\B(?=(\d{3})+$)/g, ',')}.${cents}`;
+}
 
 /**
  * Rounds to two decimals, halves away from zero, on the number as it is
@@ -41,7 +50,7 @@ export function money(value: number | null | undefined): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return '';
   const rounded = roundMoney(value);
   // "|| 0" keeps a rounded -0 from showing as "-0.00".
-  return `₹${moneyDigits().format(rounded || 0)}`;
+  return `₹${moneyDigits(rounded || 0)}`;
 }
 
 /** A dish price as the record gives it: no rounding, no grouping. */
@@ -75,9 +84,23 @@ export function pictureUrl(baseUrl: string, path: string | null | undefined): st
   return path ? `${baseUrl}${path}` : DEFAULT_PICTURE;
 }
 
-const mediumDateFormat = lazily(
-  () => new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' }),
-);
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+let eraDate: Intl.DateTimeFormat | undefined;
+
+function mediumDateText(date: Date): string {
+  const year = date.getFullYear();
+  if (year < 1) {
+    // Before the common era: the era name is the locale's.
+    eraDate ??= new Intl.DateTimeFormat('en-US', {
+      month: 'short',
+      day: 'numeric',
+      year: 'numeric',
+    });
+    return eraDate.format(date);
+  }
+  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${year}`;
+}
 
 /**
  * The medium date form ("May 2, 2025"). A "YYYY-MM-DD" text is a calendar day,
@@ -91,5 +114,5 @@ export function mediumDate(value: string | Date | null | undefined): string {
     const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
     date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(value);
   }
-  return Number.isNaN(date.getTime()) ? String(value) : mediumDateFormat().format(date);
+  return Number.isNaN(date.getTime()) ? String(value) : mediumDateText(date);
 }

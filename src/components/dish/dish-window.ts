@@ -220,7 +220,8 @@ export class ScrollWindow implements ReactiveController {
         if (!this.attaching) return;
         this.scrollEl = el;
         el.addEventListener('scroll', this.onScroll, { passive: true });
-        this.measure();
+        // Not at once: the list just drawn is painted before the rows beyond the screen.
+        this.schedule();
       });
     }
     return this.attaching ?? Promise.resolve();
