@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appAssets } from './scripts/vite-app-assets';
-import { firstScreenPreloads, screenChunks } from './scripts/vite-first-screen';
+import { compileEagerly, firstScreenPreloads, screenChunks } from './scripts/vite-first-screen';
 
 /**
  * The first screens' code in a few chunks (see screenChunks). The start page's
@@ -40,6 +40,7 @@ export default defineConfig({
       },
     }),
     firstScreenPreloads(['start'], { key: 'address', chunks: ['frame', 'home'] }),
+    compileEagerly(Object.keys(SCREEN_CHUNKS)),
   ],
   build: {
     outDir: 'dist',

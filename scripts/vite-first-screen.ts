@@ -152,3 +152,32 @@ function baseName(id: string): string {
     .pop()!
     .replace(/\.[^.]*$/, '');
 }
+
+/** V8's hint that every function of the file runs as it loads. */
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the entry and the named chunks (the first screens') for eager
+ * compiling. Chromium (the Android web view) then compiles them on its script
+ * streaming thread while they download, instead of on the main thread,
+ * function by function, as each is first called: that compiling was a third
+ * of the longest start-up tasks. Other engines read the hint as a comment.
+ * Added after minifying, which drops comments.
+ */
+export function compileEagerly(names: readonly string[]): Plugin {
+  return {
+    name: 'ruvanta-compile-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After Vite's own additions at the top of a chunk: the hint must come first.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || !(output.isEntry || names.includes(output.name))) continue;
+          output.code = COMPILE_ALL_HINT + output.code;
+        }
+      },
+    },
+  };
+}
