@@ -320,15 +320,19 @@ async function settled(page: Page) {
         let calm = 0;
         const check = () => {
           // Ionic's parts (a tap's ripple, a button's fade) move inside their shadow trees.
-          const roots: DocumentOrShadowRoot[] = [document];
-          for (const el of document.querySelectorAll('*'))
-            if (el.shadowRoot) roots.push(el.shadowRoot);
-          const moving = roots.some((root) =>
-            root
-              .getAnimations()
-              .some(
-                (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
-              ),
+          // Shadow trees nest (a tab button's ripple is in a tree of its own inside the button's).
+          const roots: (Document | ShadowRoot)[] = [document];
+          for (let i = 0; i < roots.length; i++)
+            for (const el of roots[i].querySelectorAll('*'))
+              if (el.shadowRoot) roots.push(el.shadowRoot);
+          // A ripple waits, grown and still, for its fade-out timer: it has not gone yet.
+          const moving = roots.some(
+            (root) =>
+              root
+                .getAnimations()
+                .some(
+                  (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+                ) || !!root.querySelector('.ripple-effect'),
           );
           calm = moving ? 0 : calm + 1;
           if (calm >= 5) resolve(true);
