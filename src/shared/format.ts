@@ -13,18 +13,24 @@ export const NON_VEG_MARKER = 'assets/imgs/non-veg.png';
  */
 const PLAIN_DIGITS_BELOW = 1e15;
 
-let largeMoney: Intl.NumberFormat | undefined;
+/** Made on first use: only the rare values that need it pay for the locale data. */
+function lazily<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
+}
 
-/** Two decimals with comma thousands separators ("1,234.50"). */
-function moneyDigits(value: number): string {
-  if (Math.abs(value) >= PLAIN_DIGITS_BELOW) {
-    largeMoney ??= new Intl.NumberFormat('en-US', {
+const largeMoney = lazily(
+  () =>
+    new Intl.NumberFormat('en-US', {
       minimumFractionDigits: 2,
       maximumFractionDigits: 2,
       useGrouping: true,
-    });
-    return largeMoney.format(value);
-  }
+    }),
+);
+
+/** Two decimals with comma thousands separators ("1,234.50"). */
+function moneyDigits(value: number): string {
+  if (Math.abs(value) >= PLAIN_DIGITS_BELOW) return largeMoney().format(value);
   const [whole, cents] = value.toFixed(2).split('.');
   return `${whole.replace(/\B(?=(\d{3})+$)/g, ',')}.${cents}`;
 }
@@ -86,19 +92,14 @@ export function pictureUrl(baseUrl: string, path: string | null | undefined): st
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-let eraDate: Intl.DateTimeFormat | undefined;
+/** Before the common era the era name is the locale's. */
+const eraDate = lazily(
+  () => new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' }),
+);
 
 function mediumDateText(date: Date): string {
   const year = date.getFullYear();
-  if (year < 1) {
-    // Before the common era: the era name is the locale's.
-    eraDate ??= new Intl.DateTimeFormat('en-US', {
-      month: 'short',
-      day: 'numeric',
-      year: 'numeric',
-    });
-    return eraDate.format(date);
-  }
+  if (year < 1) return eraDate().format(date);
   return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${year}`;
 }
 
