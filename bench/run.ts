@@ -34,16 +34,19 @@ const budgets = JSON.parse(readFileSync(join(here, 'budgets.json'), 'utf8')) as 
 >;
 const only = process.argv.slice(2);
 
-// The built app plus the static floor page, so both come from the same server in the same run.
+// The built app plus the static floor pages, so both come from the same server in the same run.
 const served = mkdtempSync(join(tmpdir(), 'ruvanta-bench-'));
 cpSync(join(here, '..', 'dist'), served, { recursive: true });
-copyFileSync(join(here, 'floor', 'floor.html'), join(served, 'floor.html'));
+for (const file of readdirSync(join(here, 'floor'))) {
+  copyFileSync(join(here, 'floor', file), join(served, file));
+}
 
 const server = await startReferenceServer({ RUVANTA_MENU_SIZE: '5000', RUVANTA_DIST: served });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 const figures: Figures = {};
 let failed = false;
 try {
+  await warmUp();
   const files = readdirSync(join(here, 'scenarios'))
     .filter((f) => f.endsWith('.ts'))
     .sort();
@@ -73,6 +76,22 @@ try {
   await browser.close();
   await server.stop();
   rmSync(served, { recursive: true, force: true });
+}
+
+/**
+ * One throwaway phone page before the first scenario: the first context of a
+ * freshly launched browser pays for its start (files read from disk, the GPU
+ * and network services), which is no figure's business.
+ */
+async function warmUp(): Promise<void> {
+  const { page, context } = await newPhonePage(browser, server.url);
+  try {
+    await page.goto('/floor.html');
+    await page.goto('/input-floor.html');
+    await page.mouse.click(100, 100);
+  } finally {
+    await context.close();
+  }
 }
 
 const rows = Object.entries(figures).map(([key, value]) => {

@@ -15,6 +15,12 @@
  * The whole scenario runs five times, each in a fresh phone context; each
  * figure is the worst of the five, so a budget holds in every run.
  *
+ * Each run first takes the same keystrokes and tap on a plain page with a
+ * field and a button (bench/floor/input-floor.html): the floor figures, what
+ * an input and its next frame cost on this machine at that moment, with
+ * hardly any script. They have no budget; they tell a slow machine from a
+ * slow app.
+ *
  * In-page code is passed as text: the TypeScript loader would add helpers of
  * its own to a function.
  */
@@ -31,12 +37,43 @@ const RUNS = 5;
 export async function run(ctx: BenchContext): Promise<Figures> {
   const worst: Figures = {};
   for (let i = 0; i < RUNS; i++) {
-    const figures = await runOnce(ctx);
+    const figures = { ...(await floorOnce(ctx)), ...(await runOnce(ctx)) };
     if (verbose) console.log(`run ${i + 1}:`, JSON.stringify(figures));
     for (const [key, value] of Object.entries(figures))
       worst[key] = Math.max(worst[key] ?? 0, value);
   }
   return worst;
+}
+
+/** The menu's keystrokes and tap, on the plain floor page. */
+async function floorOnce(ctx: BenchContext): Promise<Figures> {
+  const { page, context } = await ctx.newPhonePage();
+  try {
+    await page.goto('/input-floor.html');
+    await page.waitForTimeout(500);
+    await recordEvents(page);
+    await page.locator('#search').focus();
+    let menu_floor_keystroke_ms = 0;
+    for (const seen of ['c', 'ch', 'chi']) {
+      await stampNext(page, 'keydown');
+      await page.keyboard.press(seen.at(-1)!);
+      const took = await interaction(
+        page,
+        `document.getElementById('query').textContent === '${seen}'`,
+      );
+      menu_floor_keystroke_ms = Math.max(menu_floor_keystroke_ms, took);
+    }
+    const box = (await page.locator('#add').boundingBox())!;
+    await stampNext(page, 'pointerdown');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const menu_floor_add_tap_ms = await interaction(
+      page,
+      `document.getElementById('count').textContent === '1'`,
+    );
+    return { menu_floor_keystroke_ms, menu_floor_add_tap_ms };
+  } finally {
+    await context.close();
+  }
 }
 
 async function runOnce(ctx: BenchContext): Promise<Figures> {
