@@ -161,6 +161,52 @@ describe('LandingPage', () => {
     expect(page.isConnected).toBe(false);
   });
 
+  /** A landing page with one slider picture and a fake slider, in a home tab. */
+  async function inTab(active: boolean) {
+    const { f, page } = await landing({}, (f) => {
+      const data = homeData();
+      data.message[0].HomeSliders = [{ slider_image: '/a.jpg' }] as never;
+      f.db.get_home_datas.mockResolvedValue(data);
+    });
+    const swiper = {
+      autoplay: { start: vi.fn(), stop: vi.fn() },
+      attachEvents: vi.fn(),
+      detachEvents: vi.fn(),
+      destroy: vi.fn(),
+    };
+    page.loadSlider = async () => ({ startSlider: () => swiper as never });
+    page.pageloaded = true;
+    const tabs = document.createElement('ion-tabs');
+    const tab = Object.assign(document.createElement('ion-tab'), { tab: 'home', active });
+    tab.append(page);
+    tabs.append(tab);
+    document.body.append(tabs);
+    await page.updateComplete;
+    await f.settle();
+    const select = (name: string) => {
+      tab.active = name === 'home';
+      tabs.dispatchEvent(new CustomEvent('ionTabsDidChange', { detail: { tab: name } }));
+    };
+    const calls = (...mocks: { mock: { calls: unknown[] } }[]) =>
+      mocks.map((m) => m.mock.calls.length);
+    return { swiper, select, calls, done: () => tabs.remove() };
+  }
+
+  it('the slider stops while another home tab is selected, and goes on on the return', async () => {
+    const { swiper, select, calls, done } = await inTab(true);
+    select('orders');
+    expect(calls(swiper.autoplay.stop, swiper.detachEvents)).toEqual([1, 1]);
+    select('home');
+    expect(calls(swiper.autoplay.start, swiper.attachEvents)).toEqual([1, 1]);
+    done();
+  });
+
+  it('pictures that come while another tab is selected do not start moving', async () => {
+    const { swiper, calls, done } = await inTab(false);
+    expect(calls(swiper.autoplay.stop)).toEqual([1]);
+    done();
+  });
+
   it('offline before the slider code arrived: the first picture stands still instead of nothing', async () => {
     const { f, page } = await landing({}, (f) => {
       const data = homeData();

@@ -10,6 +10,7 @@ import { menuPage } from '../../app/page-names';
 import { pictureUrl, titleCase } from '../../shared/format';
 import { cartCount } from '../../app/cart-flow';
 import { CataloguePage, type CatalogueServices } from '../../app/catalogue-page';
+import { isShowing, watchTabShowing } from '../../app/tab-showing';
 import { background, failureLine } from '../../shared/background';
 import { dishCard, isVeg, vegOnlyToggle } from '../../components/dish';
 import { StoreKeys, TextKeys } from '../../providers/keys';
@@ -60,20 +61,24 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
   /** Swiper follows the pointer on the whole document: not while the page is covered. */
   private sliderDetached = false;
   private sliderFor?: HomeSlider[];
+  private stopWatching?: () => void;
   /** The slider's code loads with the first pictures to show. */
   loadSlider = () => import('./slider');
 
   constructor(services?: LandingServices, params?: Record<string, unknown>) {
     super(services, params);
     // The slider stands still, and stops following the pointer, while another page covers this one.
-    this.addEventListener('ionViewWillLeave', () => {
-      this.slider?.autoplay?.stop();
-      if (this.slider && !this.sliderDetached) {
-        this.slider.detachEvents();
-        this.sliderDetached = true;
-      }
-    });
+    this.addEventListener('ionViewWillLeave', () => this.pauseSlider());
     if (services) this.construct();
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Another tab, or a page over the tabs, hides this one without telling it: the slider stops too.
+    this.stopWatching = watchTabShowing(this, {
+      shown: () => this.resumeSlider(),
+      hidden: () => this.pauseSlider(),
+    });
   }
 
   private construct(): void {
@@ -95,16 +100,30 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
   override ionViewWillEnter(): void {
     this.setlocation = this.services.text.get(TextKeys.address) ?? '';
     this.countitems();
-    if (this.slider && this.sliderDetached) this.slider.attachEvents();
-    this.sliderDetached = false;
-    this.slider?.autoplay?.start();
+    this.resumeSlider();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.stopWatching?.();
+    this.stopWatching = undefined;
     this.slider?.destroy();
     this.slider = undefined;
     this.sliderFor = undefined;
+  }
+
+  private pauseSlider(): void {
+    this.slider?.autoplay?.stop();
+    if (this.slider && !this.sliderDetached) {
+      this.slider.detachEvents();
+      this.sliderDetached = true;
+    }
+  }
+
+  private resumeSlider(): void {
+    if (this.slider && this.sliderDetached) this.slider.attachEvents();
+    this.sliderDetached = false;
+    this.slider?.autoplay?.start();
   }
 
   /** Sends this installation's push id to the signed-in customer's record. */
@@ -227,8 +246,10 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
     const pictures = this.home_silder;
     this.loadSlider().then(
       ({ startSlider }) => {
-        if (this.sliderFor === pictures && el.isConnected)
-          this.slider = startSlider(el, pictures.length);
+        if (this.sliderFor !== pictures || !el.isConnected) return;
+        this.slider = startSlider(el, pictures.length);
+        // The pictures may come while another tab is selected.
+        if (!isShowing(this)) this.pauseSlider();
       },
       (error: unknown) => {
         // Offline before the slider's code arrived: the first picture stands still.
