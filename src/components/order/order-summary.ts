@@ -20,6 +20,19 @@ export function itemCount(order: Pick<RestaurantOrder, 'Items'>): string {
   return `${itemsLabel(n)}: ${n}`;
 }
 
+/** What the summary shows of an order: a list row is drawn again only when one of these changed. */
+export function summaryKey(order: RestaurantOrder): unknown[] {
+  return [
+    order.name,
+    order.total_amount,
+    order.order_date,
+    order.order_time,
+    order.type,
+    order.status,
+    order.Items?.length,
+  ];
+}
+
 /** The three lines that sum up an order, on the orders list and on the order's own page. */
 export function orderSummary(order: RestaurantOrder) {
   return html`

@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { guard } from 'lit/directives/guard.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
@@ -8,7 +9,7 @@ import { Page, definePage } from '../../app/page';
 import { background } from '../../shared/background';
 import type { Services } from '../../app/services';
 import { isShowing, watchTabShowing } from '../../app/tab-showing';
-import { orderSummary } from '../../components/order/order-summary';
+import { orderSummary, summaryKey } from '../../components/order/order-summary';
 import { TextKeys } from '../../providers/keys';
 import type { MethodAnswer, RestaurantOrder } from '../../providers/records';
 import { orderNameOf, type Subscription } from '../../providers/socket.provider';
@@ -243,16 +244,21 @@ export class Order extends Page<object, OrderServices> {
           <ion-refresher-content></ion-refresher-content>
         </ion-refresher>
         <ion-list class="order-list" lines="full">
-          ${this.order_list.map(
-            (order) => html`
-              <ion-item
-                button
-                detail="false"
-                @click=${() => background(this.orderdetail(order), 'opening the order')}
-              >
-                <ion-label class="order-row">${orderSummary(order)}</ion-label>
-              </ion-item>
-            `,
+          ${this.order_list.map((order) =>
+            // A page of ten more draws ten rows, not the whole list again. The lines go
+            // into a plain element: Ionic's label reroutes each node put into it itself.
+            guard(
+              [order, ...summaryKey(order)],
+              () => html`
+                <ion-item
+                  button
+                  detail="false"
+                  @click=${() => background(this.orderdetail(order), 'opening the order')}
+                >
+                  <ion-label class="order-row"><div>${orderSummary(order)}</div></ion-label>
+                </ion-item>
+              `,
+            ),
           )}
         </ion-list>
         ${
