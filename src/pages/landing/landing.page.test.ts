@@ -168,13 +168,8 @@ describe('LandingPage', () => {
       data.message[0].HomeSliders = [{ slider_image: '/a.jpg' }] as never;
       f.db.get_home_datas.mockResolvedValue(data);
     });
-    const swiper = {
-      autoplay: { start: vi.fn(), stop: vi.fn() },
-      attachEvents: vi.fn(),
-      detachEvents: vi.fn(),
-      destroy: vi.fn(),
-    };
-    page.loadSlider = async () => ({ startSlider: () => swiper as never });
+    const slider = { pause: vi.fn(), resume: vi.fn(), destroy: vi.fn() };
+    page.loadSlider = async () => ({ startSlider: () => slider }) as never;
     page.pageloaded = true;
     const tabs = document.createElement('ion-tabs');
     const tab = Object.assign(document.createElement('ion-tab'), { tab: 'home', active });
@@ -187,23 +182,21 @@ describe('LandingPage', () => {
       tab.active = name === 'home';
       tabs.dispatchEvent(new CustomEvent('ionTabsDidChange', { detail: { tab: name } }));
     };
-    const calls = (...mocks: { mock: { calls: unknown[] } }[]) =>
-      mocks.map((m) => m.mock.calls.length);
-    return { swiper, select, calls, done: () => tabs.remove() };
+    return { slider, select, done: () => tabs.remove() };
   }
 
   it('the slider stops while another home tab is selected, and goes on on the return', async () => {
-    const { swiper, select, calls, done } = await inTab(true);
+    const { slider, select, done } = await inTab(true);
     select('orders');
-    expect(calls(swiper.autoplay.stop, swiper.detachEvents)).toEqual([1, 1]);
+    expect(slider.pause).toHaveBeenCalledOnce();
     select('home');
-    expect(calls(swiper.autoplay.start, swiper.attachEvents)).toEqual([1, 1]);
+    expect(slider.resume).toHaveBeenCalledOnce();
     done();
   });
 
   it('pictures that come while another tab is selected do not start moving', async () => {
-    const { swiper, calls, done } = await inTab(false);
-    expect(calls(swiper.autoplay.stop)).toEqual([1]);
+    const { slider, done } = await inTab(false);
+    expect(slider.pause).toHaveBeenCalledOnce();
     done();
   });
 

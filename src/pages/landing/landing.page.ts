@@ -22,7 +22,7 @@ import type {
   Restaurant,
 } from '../../providers/records';
 import type { Services } from '../../app/services';
-import type Swiper from 'swiper';
+import type { RunningSlider } from './slider';
 import './landing.page.css';
 
 defineBadge();
@@ -57,9 +57,7 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
   outside = false;
 
   private choosing = false;
-  private slider?: Swiper;
-  /** Swiper follows the pointer on the whole document: not while the page is covered. */
-  private sliderDetached = false;
+  private slider?: RunningSlider;
   private sliderFor?: HomeSlider[];
   private stopWatching?: () => void;
   /** The slider's code loads with the first pictures to show. */
@@ -113,17 +111,11 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
   }
 
   private pauseSlider(): void {
-    this.slider?.autoplay?.stop();
-    if (this.slider && !this.sliderDetached) {
-      this.slider.detachEvents();
-      this.sliderDetached = true;
-    }
+    this.slider?.pause();
   }
 
   private resumeSlider(): void {
-    if (this.slider && this.sliderDetached) this.slider.attachEvents();
-    this.sliderDetached = false;
-    this.slider?.autoplay?.start();
+    this.slider?.resume();
   }
 
   /** Sends this installation's push id to the signed-in customer's record. */
