@@ -65,3 +65,28 @@ export async function whenDrawn(
       ),
     ]);
 }
+
+/**
+ * The longest gap between two animation frames (ms) while `during` runs: any
+ * task that holds the main thread widens one, whether or not it counts as long.
+ */
+export async function longestFrameGap(page: Page, during: () => Promise<unknown>): Promise<number> {
+  await page.evaluate(`(() => {
+    const gaps = { on: true, longest: 0 };
+    window.__gaps = gaps;
+    let last;
+    const frame = (at) => {
+      if (!gaps.on) return;
+      if (last !== undefined) gaps.longest = Math.max(gaps.longest, at - last);
+      last = at;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+  try {
+    await during();
+  } finally {
+    await page.evaluate('window.__gaps.on = false');
+  }
+  return page.evaluate<number>('window.__gaps.longest');
+}

@@ -7,6 +7,7 @@
 import type { Page } from '@playwright/test';
 import { GAZETTEER } from '../../server/gazetteer';
 import type { BenchContext, Figures } from '../context';
+import { longestFrameGap } from '../measure';
 
 const STORE_DELAY_MS = 500;
 const DRAGS = 4;
@@ -14,29 +15,19 @@ const DRAGS = 4;
 const byName = (name: string) => GAZETTEER.find((l) => l.name === name)!;
 
 interface Probe {
-  /** While true, gaps between animation frames count. */
-  dragging: boolean;
-  longest: number;
   pinAt?: number;
   textAt?: number;
   text?: string;
 }
 
 /**
- * Watches frame gaps, the dropping of the pin and changes of the address line.
+ * Watches the dropping of the pin and changes of the address line.
  * Passed as text: the TypeScript loader would add helpers of its own to a
  * function that do not exist in the page.
  */
 const PROBE = `(() => {
-  const probe = { dragging: false, longest: 0 };
+  const probe = {};
   window.probe = probe;
-  let last;
-  const frame = (at) => {
-    if (probe.dragging && last !== undefined) probe.longest = Math.max(probe.longest, at - last);
-    last = at;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
   new MutationObserver((records) => {
     const now = performance.now();
     for (const r of records) {
@@ -51,10 +42,9 @@ const PROBE = `(() => {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
-async function drag(page: Page, dx: number, dy: number): Promise<Probe> {
+async function drag(page: Page, dx: number, dy: number): Promise<Probe & { longest: number }> {
   await page.evaluate(() => {
     const probe = (window as unknown as { probe: Probe }).probe;
-    probe.longest = 0;
     probe.pinAt = undefined;
     probe.textAt = undefined;
     probe.text = document.querySelector('page-setlocation rv-getaddress')?.textContent?.trim();
@@ -63,17 +53,18 @@ async function drag(page: Page, dx: number, dy: number): Promise<Probe> {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 3;
   await page.mouse.move(x, y);
-  await page.evaluate(() => ((window as unknown as { probe: Probe }).probe.dragging = true));
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 25 });
-  await page.mouse.up();
-  await page.evaluate(() => ((window as unknown as { probe: Probe }).probe.dragging = false));
+  const longest = await longestFrameGap(page, async () => {
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y + dy, { steps: 25 });
+    await page.mouse.up();
+  });
   await page.waitForFunction(
     () => (window as unknown as { probe: Probe }).probe.textAt !== undefined,
     undefined,
     { timeout: 15_000 },
   );
-  return page.evaluate(() => ({ ...(window as unknown as { probe: Probe }).probe }));
+  const probe = await page.evaluate(() => ({ ...(window as unknown as { probe: Probe }).probe }));
+  return { ...probe, longest };
 }
 
 export async function run(ctx: BenchContext): Promise<Figures> {

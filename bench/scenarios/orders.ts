@@ -13,7 +13,7 @@ import { DEFAULT_CENTRE } from '../../server/demo';
 import { addHomeAddress, placeOrder } from '../../e2e/support/orders';
 import { registerCustomer, signInByApi } from '../../e2e/support/session';
 import type { BenchContext, Figures } from '../context';
-import { whenDrawn } from '../measure';
+import { longestFrameGap, whenDrawn } from '../measure';
 
 const ORDERS = 200;
 const PAGE = 10;
@@ -64,19 +64,8 @@ export async function run(ctx: BenchContext): Promise<Figures> {
       await page.waitForTimeout(300);
     }
 
-    await page.evaluate(`window.__gaps = { on: true, last: 0, longest: 0 };
-      (function frame(at) {
-        const g = window.__gaps;
-        if (!g.on) return;
-        if (g.last) g.longest = Math.max(g.longest, at - g.last);
-        g.last = at;
-        requestAnimationFrame(frame);
-      })(performance.now())`);
-    await page.evaluate(
-      `document.querySelector('page-order ion-content').scrollToPoint(0, 0, 1000)`,
-    );
-    const orders_scroll_longest_frame_ms = await page.evaluate<number>(
-      `(window.__gaps.on = false, window.__gaps.longest)`,
+    const orders_scroll_longest_frame_ms = await longestFrameGap(page, () =>
+      page.evaluate(`document.querySelector('page-order ion-content').scrollToPoint(0, 0, 1000)`),
     );
 
     await cdp.send('HeapProfiler.collectGarbage');
