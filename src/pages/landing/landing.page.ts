@@ -66,7 +66,7 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
   constructor(services?: LandingServices, params?: Record<string, unknown>) {
     super(services, params);
     // The slider stands still, and stops following the pointer, while another page covers this one.
-    this.addEventListener('ionViewWillLeave', () => this.pauseSlider());
+    this.addEventListener('ionViewWillLeave', () => this.slider?.pause());
     if (services) this.construct();
   }
 
@@ -74,8 +74,8 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
     super.connectedCallback();
     // Another tab, or a page over the tabs, hides this one without telling it: the slider stops too.
     this.stopWatching = watchTabShowing(this, {
-      shown: () => this.resumeSlider(),
-      hidden: () => this.pauseSlider(),
+      shown: () => this.slider?.resume(),
+      hidden: () => this.slider?.pause(),
     });
   }
 
@@ -98,7 +98,7 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
   override ionViewWillEnter(): void {
     this.setlocation = this.services.text.get(TextKeys.address) ?? '';
     this.countitems();
-    this.resumeSlider();
+    this.slider?.resume();
   }
 
   override disconnectedCallback(): void {
@@ -108,14 +108,6 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
     this.slider?.destroy();
     this.slider = undefined;
     this.sliderFor = undefined;
-  }
-
-  private pauseSlider(): void {
-    this.slider?.pause();
-  }
-
-  private resumeSlider(): void {
-    this.slider?.resume();
   }
 
   /** Sends this installation's push id to the signed-in customer's record. */
@@ -241,7 +233,7 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
         if (this.sliderFor !== pictures || !el.isConnected) return;
         this.slider = startSlider(el, pictures.length);
         // The pictures may come while another tab is selected.
-        if (!isShowing(this)) this.pauseSlider();
+        if (!isShowing(this)) this.slider?.pause();
       },
       (error: unknown) => {
         // Offline before the slider's code arrived: the first picture stands still.
