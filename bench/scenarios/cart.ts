@@ -7,13 +7,19 @@
  * - a plus tap and a minus tap: the browser's Event Timing figure from the
  *   input to the next paint, checked to have brought the new count and the
  *   new "To Pay"; the worse of the two.
+ *
+ * Each figure is the median of three openings, each in a fresh context, so a
+ * single slow moment of the machine does not decide it.
  */
 import { branchById, MENUS } from '../../server/demo';
 import { formattedAddress, GAZETTEER } from '../../server/gazetteer';
 import type { BenchContext, Figures } from '../context';
 import { interaction, recordEvents, stampNext, whenDrawn } from '../measure';
+import { median } from '../stats';
 
 const LINES = 50;
+const RUNS = 3;
+const verbose = !!process.env.BENCH_VERBOSE;
 const branch = branchById('RUV-PORUR')!;
 const place = GAZETTEER.find((l) => l.name === branch.serves[0])!;
 
@@ -79,6 +85,19 @@ const seedCart = (lines: unknown[]) => `new Promise((resolve, reject) => {
 const toPay = `document.querySelector('page-yourcart .cart-to-pay span:last-child')?.textContent`;
 
 export async function run(ctx: BenchContext): Promise<Figures> {
+  const runs: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    runs.push(await openCart(ctx));
+    if (verbose) console.log(`opening ${i + 1}: ${JSON.stringify(runs[i])}`);
+  }
+  return {
+    cart_first_render_ms: median(runs.map((r) => r.cart_first_render_ms)),
+    cart_quantity_tap_ms: median(runs.map((r) => r.cart_quantity_tap_ms)),
+  };
+}
+
+/** One opening of a seeded cart: its first drawing, then a plus and a minus tap. */
+async function openCart(ctx: BenchContext): Promise<Figures> {
   const { page, context } = await ctx.newPhonePage({
     storage: { setlocation: `(${place.lat}, ${place.lng})`, address: formattedAddress(place) },
   });

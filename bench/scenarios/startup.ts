@@ -24,6 +24,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from '@playwright/test';
 import type { BenchContext, Figures } from '../context';
+import { median } from '../stats';
 
 const RUNS = 5;
 /** Per-request delay of a slow mobile link, so every trip before the first screen shows. */
@@ -65,11 +66,6 @@ async function watchFor(page: Page, selectors: string[]): Promise<void> {
       requestAnimationFrame(check);
     });
   })();`);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 interface TraceEvent {
