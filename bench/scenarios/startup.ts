@@ -14,6 +14,8 @@
  *   floor page's takes as long) and the measuring tool's own scripts, which
  *   is why the wait for the first screen goes through the DevTools protocol
  *   instead of an injected poller. The floor page's longest task is given too.
+ * - Busy share: how much of the 1,500 ms after the home tabs' first screen
+ *   (their placeholders still show) the page's main thread spends in tasks.
  * - First-load JavaScript: gzip size of every script fetched until the app is
  *   idle (network quiet after the first screen), new installation.
  * - Entry chunk: gzip size of the script index.html loads.
@@ -41,6 +43,11 @@ const FLOOR = ['body > img', 'body > button'];
 const START_PAGE = ['page-startup ion-button.hydrated', 'page-startup .startup-background'];
 const HOME_TABS = ['page-home ion-tab-bar.hydrated', 'page-landing ion-header'];
 
+/** Marks the first screen in the trace, where the busy share's window starts. */
+const SHOWN_STAMP = 'bench-first-screen';
+/** The window after the first screen in which the busy share is taken: the home tabs still show placeholders. */
+const BUSY_WINDOW_MS = 1500;
+
 const dist = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
 
 /**
@@ -61,6 +68,7 @@ async function watchFor(page: Page, selectors: string[]): Promise<void> {
       const check = () => {
         if (!selectors.every(visible)) return requestAnimationFrame(check);
         window.__shownAt = performance.now();
+        console.timeStamp('${SHOWN_STAMP}');
         resolve();
       };
       requestAnimationFrame(check);
@@ -75,12 +83,36 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { message?: string } };
+}
+
+function parseTrace(trace: Buffer): TraceEvent[] {
+  return (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+}
+
+/**
+ * The share (percent) of the page's main thread that tasks kept busy in the
+ * window after the first screen: a page that animates its placeholders on the
+ * main thread keeps a phone busy all the while it waits.
+ */
+function busyShare(traceEvents: TraceEvent[]): number {
+  const shown = traceEvents.find(
+    (e) => e.name === 'TimeStamp' && e.args?.data?.message === SHOWN_STAMP,
+  );
+  if (!shown) throw new Error('the trace has no first-screen stamp');
+  const from = shown.ts;
+  const to = from + BUSY_WINDOW_MS * 1000;
+  let busy = 0;
+  for (const e of traceEvents) {
+    if (e.name !== 'RunTask' || e.ph !== 'X' || e.pid !== shown.pid || e.tid !== shown.tid)
+      continue;
+    busy += Math.max(0, Math.min(to, e.ts + (e.dur ?? 0)) - Math.max(from, e.ts));
+  }
+  return (100 * busy) / (to - from);
 }
 
 /** The longest task (ms) on any renderer main thread of a trace, but the navigation's commit. */
-function longestTask(trace: Buffer): number {
-  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+function longestTask(traceEvents: TraceEvent[]): number {
   const onMain = (e: TraceEvent) => mains.has(`${e.pid}:${e.tid}`);
   const mains = new Set(
     traceEvents
@@ -124,6 +156,7 @@ interface Start {
   ms: number;
   jsGzipBytes: number;
   longestTaskMs: number;
+  busyPct: number;
 }
 
 /** One start-up, traced: the time to content, the scripts fetched until idle, the longest task. */
@@ -168,7 +201,8 @@ async function startOnce(
     }
     const ms = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
     const jsGzipBytes = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
-    return { ms, jsGzipBytes, longestTaskMs: longestTask(trace) };
+    const events = parseTrace(trace);
+    return { ms, jsGzipBytes, longestTaskMs: longestTask(events), busyPct: busyShare(events) };
   } finally {
     await context.close();
   }
@@ -194,7 +228,7 @@ export async function run(ctx: BenchContext): Promise<Figures> {
       console.log(
         `round ${i + 1}: floor ${floor[i].ms.toFixed(0)} ms (longest task ${floor[i].longestTaskMs.toFixed(0)} ms), start page ${fresh[i].ms.toFixed(0)} ms ` +
           `(longest task ${fresh[i].longestTaskMs.toFixed(0)} ms), home ${home[i].ms.toFixed(0)} ms ` +
-          `(longest task ${home[i].longestTaskMs.toFixed(0)} ms)`,
+          `(longest task ${home[i].longestTaskMs.toFixed(0)} ms, busy ${home[i].busyPct.toFixed(0)} %)`,
       );
     }
   }
@@ -210,5 +244,6 @@ export async function run(ctx: BenchContext): Promise<Figures> {
     startup_floor_longest_task_ms: Math.max(...floor.map((r) => r.longestTaskMs)),
     startup_longest_task_ms: Math.max(...fresh.map((r) => r.longestTaskMs)),
     startup_home_longest_task_ms: Math.max(...home.map((r) => r.longestTaskMs)),
+    startup_home_busy_pct: median(home.map((r) => r.busyPct)),
   };
 }

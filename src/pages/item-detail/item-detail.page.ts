@@ -1,7 +1,6 @@
 import { html, nothing } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { defineCustomElement as defineSkeleton } from '@ionic/core/components/ion-skeleton-text.js';
 import { definePage } from '../../app/page';
 import { CataloguePage, type CatalogueServices } from '../../app/catalogue-page';
 import {
@@ -19,6 +18,7 @@ import {
   type RowGroup,
   type RowRange,
 } from '../../components/dish';
+import { placeholders } from '../../components/placeholders';
 import { StoreKeys } from '../../providers/keys';
 import { MenuIndex } from './menu-index';
 import type { MenuCategory, MenuItem, Restaurant } from '../../providers/records';
@@ -27,7 +27,6 @@ import { background } from '../../shared/background';
 import './item-detail.page.css';
 
 defineSearchbar();
-defineSkeleton();
 
 /** The content replaces the placeholders, and the passed category is scrolled to, this long after loading. */
 export const MENU_DELAY = 2000;
@@ -328,9 +327,10 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
         ${
           this.pageloaded
             ? html`${this.renderMenu()}${this.renderIndex()}`
-            : html`<div class="menu-placeholders" aria-busy="true">
-                ${[0, 1, 2, 3, 4, 5].map(() => html`<ion-skeleton-text animated></ion-skeleton-text>`)}
-              </div>`
+            : placeholders(
+                'menu-placeholders',
+                html`${[0, 1, 2, 3, 4, 5].map(() => html`<ion-skeleton-text></ion-skeleton-text>`)}`,
+              )
         }
       </ion-content>
       ${menuFooter(this.items, this.Total, () => background(this.gocart(), 'cart page'))}

@@ -4,7 +4,6 @@ import { addIcons } from 'ionicons';
 import { caretDown, cart } from 'ionicons/icons';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineSkeleton } from '@ionic/core/components/ion-skeleton-text.js';
 import { definePage } from '../../app/page';
 import { menuPage } from '../../app/page-names';
 import { pictureUrl, titleCase } from '../../shared/format';
@@ -13,6 +12,7 @@ import { CataloguePage, type CatalogueServices } from '../../app/catalogue-page'
 import { isShowing, watchTabShowing } from '../../app/tab-showing';
 import { background, failureLine } from '../../shared/background';
 import { dishCard, isVeg, vegOnlyToggle } from '../../components/dish';
+import { placeholders } from '../../components/placeholders';
 import { StoreKeys, TextKeys } from '../../providers/keys';
 import type {
   HomePageData,
@@ -27,7 +27,6 @@ import './landing.page.css';
 
 defineBadge();
 defineIcon();
-defineSkeleton();
 addIcons({ 'caret-down': caretDown, cart });
 
 export const NO_CATEGORY_TEXT = 'No category found, please select another resturant';
@@ -244,15 +243,16 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
   }
 
   private renderPlaceholders() {
-    return html`<div class="landing-placeholders" aria-busy="true">
-      <ion-skeleton-text animated class="landing-ph-slider"></ion-skeleton-text>
-      <div class="landing-ph-strip">
-        ${[0, 1, 2, 3].map(() => html`<ion-skeleton-text animated></ion-skeleton-text>`)}
-      </div>
-      <div class="landing-grid">
-        ${[0, 1].map(() => html`<ion-skeleton-text animated class="landing-ph-card"></ion-skeleton-text>`)}
-      </div>
-    </div>`;
+    return placeholders(
+      'landing-placeholders',
+      html`<ion-skeleton-text class="landing-ph-slider"></ion-skeleton-text>
+        <div class="landing-ph-strip">
+          ${[0, 1, 2, 3].map(() => html`<ion-skeleton-text></ion-skeleton-text>`)}
+        </div>
+        <div class="landing-grid">
+          ${[0, 1].map(() => html`<ion-skeleton-text class="landing-ph-card"></ion-skeleton-text>`)}
+        </div>`,
+    );
   }
 
   private renderSlider() {
