@@ -115,12 +115,17 @@ test.describe('menu page', () => {
     test.skip(isIphone(info), 'the iPhone opens the iOS menu page');
   });
 
-  test('search in capitals finds dishes; a search without a match says so', async ({ page }) => {
+  test('search in capitals finds dishes; a search without a match says so; clearing lists the menu', async ({
+    page,
+  }) => {
     await openHome(page);
     await openMenuAt(page, 'Starters');
     const menuPage = page.locator('page-item-detail');
     const search = menuPage.getByRole('searchbox');
     await expect(search).toHaveAttribute('placeholder', 'Search for dishes ');
+    // The clear button is laid out while the field is empty, but neither shown nor reachable.
+    const clear = menuPage.locator('ion-searchbar .searchbar-clear-button');
+    await expect(clear).toBeHidden();
     await search.fill('PANEER');
     const results = menuPage.locator('.menu-results .rv-dish-name');
     await expect(results).toHaveText(['Paneer Tikka', 'Paneer Butter Masala']);
@@ -128,7 +133,9 @@ test.describe('menu page', () => {
     await page.screenshot({ path: test.info().outputPath('catalogue-search.png') });
     await search.fill('zzz');
     await expect(menuPage.getByText('No dishes found')).toBeVisible();
-    await search.fill('');
+    await clear.click();
+    await expect(search).toHaveValue('');
+    await expect(clear).toBeHidden();
     await expect(menuPage.getByRole('heading', { name: 'Recommended' })).toBeVisible();
     await expect(menuPage.getByText('No dishes found')).toBeHidden();
   });
