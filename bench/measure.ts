@@ -4,6 +4,49 @@
  */
 import type { Page } from '@playwright/test';
 
+/*
+ * Pages measured for taps and drags are driven from the page's own script
+ * world only (these helpers, `page.evaluate`, the raw mouse, keyboard and
+ * touchscreen): Playwright's locators start a script world of their own, which
+ * listens to every pointer and mouse event, so each measured tap would also
+ * run the test tool's listeners.
+ */
+
+/** Waits, in the page's own world, until an element matches `selector`. */
+export async function waitForElement(
+  page: Page,
+  selector: string,
+  timeout = 15_000,
+): Promise<void> {
+  await page.waitForFunction(`!!document.querySelector(${JSON.stringify(selector)})`, undefined, {
+    timeout,
+    polling: 100,
+  });
+}
+
+/** The box of the first element that matches `selector`, in viewport pixels. */
+export async function boxOf(
+  page: Page,
+  selector: string,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await page.evaluate<{ x: number; y: number; width: number; height: number } | null>(
+    `(() => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      if (!el) return null;
+      const { x, y, width, height } = el.getBoundingClientRect();
+      return { x, y, width, height };
+    })()`,
+  );
+  if (!box) throw new Error(`nothing matches ${selector}`);
+  return box;
+}
+
+/** The centre of the first element that matches `selector`. */
+export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await boxOf(page, selector);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /** Event Timing reports nothing under this; an unreported interaction counts as this long. */
 const EVENT_THRESHOLD = 16;
 

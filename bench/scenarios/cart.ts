@@ -14,7 +14,14 @@
 import { branchById, MENUS } from '../../server/demo';
 import { formattedAddress, GAZETTEER } from '../../server/gazetteer';
 import type { BenchContext, Figures } from '../context';
-import { interaction, recordEvents, stampNext, whenDrawn } from '../measure';
+import {
+  centreOf,
+  interaction,
+  recordEvents,
+  stampNext,
+  waitForElement,
+  whenDrawn,
+} from '../measure';
 import { median } from '../stats';
 
 const LINES = 50;
@@ -103,11 +110,10 @@ async function openCart(ctx: BenchContext): Promise<Figures> {
   });
   try {
     await page.goto('/');
-    await page.locator('page-landing .landing-cart').waitFor({ timeout: 60_000 });
+    await waitForElement(page, 'page-landing .landing-cart', 60_000);
     await page.evaluate(seedCart(cartLines()));
     await page.reload();
-    const cartButton = page.locator('page-landing .landing-cart');
-    await cartButton.waitFor({ timeout: 60_000 });
+    await waitForElement(page, 'page-landing .landing-cart', 60_000);
     await page.waitForFunction(
       `document.querySelector('page-landing .landing-cart ion-badge')?.textContent.trim() !== '0'`,
       undefined,
@@ -119,7 +125,8 @@ async function openCart(ctx: BenchContext): Promise<Figures> {
       `document.querySelectorAll('page-yourcart .cart-line').length === ${LINES} && !!document.querySelector('page-yourcart .cart-to-pay')`,
       "performance.getEntriesByName('cart-data').at(-1).startTime",
     );
-    await cartButton.tap();
+    const cartButton = await centreOf(page, 'page-landing .landing-cart');
+    await page.touchscreen.tap(cartButton.x, cartButton.y);
     const cart_first_render_ms = await drawn();
 
     // Let the details, the transition and the pictures settle before tapping.
@@ -132,14 +139,15 @@ async function openCart(ctx: BenchContext): Promise<Figures> {
       ['Add one', 1],
       ['Remove one', -1],
     ] as const) {
-      const row = page.locator('page-yourcart .cart-line').nth(2);
-      const target = row.getByRole('button', { name: button });
-      const box = (await target.boundingBox())!;
-      const count = Number(await row.locator('.rv-count').textContent());
+      const row = 'page-yourcart .cart-line:nth-child(3)';
+      const target = await centreOf(page, `${row} button[aria-label="${button}"]`);
+      const count = Number(
+        await page.evaluate<string>(`document.querySelector('${row} .rv-count').textContent`),
+      );
       const before = await page.evaluate<string>(toPay);
       await stampNext(page, 'pointerdown');
       // A plain tap at the button's place: no test-tool scripts run inside the measured time.
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.click(target.x, target.y);
       const took = await interaction(
         page,
         `document.querySelectorAll('page-yourcart .cart-line .rv-count')[2].textContent === '${count + change}' && ${toPay} !== ${JSON.stringify(before)}`,

@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 import { GAZETTEER } from '../../server/gazetteer';
 import type { BenchContext, Figures } from '../context';
-import { longestFrameGap } from '../measure';
+import { boxOf, centreOf, longestFrameGap, waitForElement } from '../measure';
 
 const STORE_DELAY_MS = 500;
 const DRAGS = 4;
@@ -49,7 +49,7 @@ async function drag(page: Page, dx: number, dy: number): Promise<Probe & { longe
     probe.textAt = undefined;
     probe.text = document.querySelector('page-setlocation rv-getaddress')?.textContent?.trim();
   });
-  const box = (await page.locator('page-setlocation rv-map').boundingBox())!;
+  const box = await boxOf(page, 'page-setlocation rv-map');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 3;
   await page.mouse.move(x, y);
@@ -78,8 +78,10 @@ export async function run(ctx: BenchContext): Promise<Figures> {
   try {
     await page.addInitScript(PROBE);
     await page.goto('/');
-    await page.getByText('Set Delivery Location', { exact: true }).click();
-    await page.locator('page-setlocation .ruv-map-pin').waitFor();
+    await waitForElement(page, 'page-startup ion-button', 60_000);
+    const start = await centreOf(page, 'page-startup ion-button');
+    await page.touchscreen.tap(start.x, start.y);
+    await waitForElement(page, 'page-setlocation .ruv-map-pin');
     await page.waitForFunction(
       () =>
         document.querySelector('page-setlocation rv-getaddress')?.textContent?.trim() !==

@@ -27,7 +27,14 @@
 import { BRANCHES, LARGE_MENU_BRANCH } from '../../server/demo';
 import { formattedAddress, GAZETTEER } from '../../server/gazetteer';
 import type { BenchContext, Figures } from '../context';
-import { interaction, recordEvents, stampNext, whenDrawn } from '../measure';
+import {
+  centreOf,
+  interaction,
+  recordEvents,
+  stampNext,
+  waitForElement,
+  whenDrawn,
+} from '../measure';
 
 const branch = BRANCHES.find((b) => b.id === LARGE_MENU_BRANCH)!;
 const place = GAZETTEER.find((l) => l.name === branch.serves[0])!;
@@ -52,7 +59,7 @@ async function floorOnce(ctx: BenchContext): Promise<Figures> {
     await page.goto('/input-floor.html');
     await page.waitForTimeout(500);
     await recordEvents(page);
-    await page.locator('#search').focus();
+    await page.evaluate("document.getElementById('search').focus()");
     let menu_floor_keystroke_ms = 0;
     for (const seen of ['c', 'ch', 'chi']) {
       await stampNext(page, 'keydown');
@@ -63,9 +70,9 @@ async function floorOnce(ctx: BenchContext): Promise<Figures> {
       );
       menu_floor_keystroke_ms = Math.max(menu_floor_keystroke_ms, took);
     }
-    const box = (await page.locator('#add').boundingBox())!;
+    const add = await centreOf(page, '#add');
     await stampNext(page, 'pointerdown');
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(add.x, add.y);
     const menu_floor_add_tap_ms = await interaction(
       page,
       `document.getElementById('count').textContent === '1'`,
@@ -89,8 +96,7 @@ async function runOnce(ctx: BenchContext): Promise<Figures> {
     });
     await page.goto('/');
     await menuStored;
-    const firstCategory = page.locator('page-landing .landing-category').first();
-    await firstCategory.waitFor({ timeout: 60_000 });
+    await waitForElement(page, 'page-landing .landing-category', 60_000);
     // Let the landing page store the menu before the menu page reads it.
     await page.waitForTimeout(2000);
 
@@ -100,14 +106,15 @@ async function runOnce(ctx: BenchContext): Promise<Figures> {
       "performance.getEntriesByName('menu-content').at(-1).startTime",
     );
     // A touch, as on a phone: no mouse pointer is left hovering over the menu page.
-    await firstCategory.tap();
+    const firstCategory = await centreOf(page, 'page-landing .landing-category');
+    await page.touchscreen.tap(firstCategory.x, firstCategory.y);
     const menu_first_render_ms = await drawn();
 
     // The scroll to the tapped category runs 2000 ms after the menu came; let it end first.
     await page.waitForTimeout(3000);
     await recordEvents(page);
-    const input = page.locator('page-item-detail ion-searchbar input');
-    await input.focus();
+    const input = "document.querySelector('page-item-detail ion-searchbar input')";
+    await page.evaluate(`${input}.focus()`);
     await page.waitForTimeout(500);
     let menu_search_keystroke_ms = 0;
     for (const [key, seen] of [
@@ -124,8 +131,11 @@ async function runOnce(ctx: BenchContext): Promise<Figures> {
       if (verbose) console.log('keystroke', key, took);
       menu_search_keystroke_ms = Math.max(menu_search_keystroke_ms, took);
     }
-    await input.fill('');
-    await page.locator('page-item-detail .menu-groups .rv-divider').first().waitFor();
+    // Emptied as by typing: the search bar reads the field on its input event.
+    await page.evaluate(
+      `(() => { const field = ${input}; field.value = ''; field.dispatchEvent(new Event('input', { bubbles: true })); })()`,
+    );
+    await waitForElement(page, 'page-item-detail .menu-groups .rv-divider');
     // Pictures above the list load and settle before the button's place is taken.
     await page.waitForLoadState('networkidle');
     await page.evaluate(
