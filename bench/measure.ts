@@ -47,6 +47,12 @@ export async function centreOf(page: Page, selector: string): Promise<{ x: numbe
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** A touch at the centre of the first element that matches `selector`, as a finger taps. */
+export async function touch(page: Page, selector: string): Promise<void> {
+  const { x, y } = await centreOf(page, selector);
+  await page.touchscreen.tap(x, y);
+}
+
 /** Event Timing reports nothing under this; an unreported interaction counts as this long. */
 const EVENT_THRESHOLD = 16;
 

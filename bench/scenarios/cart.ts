@@ -19,6 +19,7 @@ import {
   interaction,
   recordEvents,
   stampNext,
+  touch,
   waitForElement,
   whenDrawn,
 } from '../measure';
@@ -125,8 +126,7 @@ async function openCart(ctx: BenchContext): Promise<Figures> {
       `document.querySelectorAll('page-yourcart .cart-line').length === ${LINES} && !!document.querySelector('page-yourcart .cart-to-pay')`,
       "performance.getEntriesByName('cart-data').at(-1).startTime",
     );
-    const cartButton = await centreOf(page, 'page-landing .landing-cart');
-    await page.touchscreen.tap(cartButton.x, cartButton.y);
+    await touch(page, 'page-landing .landing-cart');
     const cart_first_render_ms = await drawn();
 
     // Let the details, the transition and the pictures settle before tapping.

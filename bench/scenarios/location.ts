@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 import { GAZETTEER } from '../../server/gazetteer';
 import type { BenchContext, Figures } from '../context';
-import { boxOf, centreOf, longestFrameGap, waitForElement } from '../measure';
+import { boxOf, longestFrameGap, touch, waitForElement } from '../measure';
 
 const STORE_DELAY_MS = 500;
 const DRAGS = 4;
@@ -79,8 +79,7 @@ export async function run(ctx: BenchContext): Promise<Figures> {
     await page.addInitScript(PROBE);
     await page.goto('/');
     await waitForElement(page, 'page-startup ion-button', 60_000);
-    const start = await centreOf(page, 'page-startup ion-button');
-    await page.touchscreen.tap(start.x, start.y);
+    await touch(page, 'page-startup ion-button');
     await waitForElement(page, 'page-setlocation .ruv-map-pin');
     await page.waitForFunction(
       () =>

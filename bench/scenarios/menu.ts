@@ -32,6 +32,7 @@ import {
   interaction,
   recordEvents,
   stampNext,
+  touch,
   waitForElement,
   whenDrawn,
 } from '../measure';
@@ -106,8 +107,7 @@ async function runOnce(ctx: BenchContext): Promise<Figures> {
       "performance.getEntriesByName('menu-content').at(-1).startTime",
     );
     // A touch, as on a phone: no mouse pointer is left hovering over the menu page.
-    const firstCategory = await centreOf(page, 'page-landing .landing-category');
-    await page.touchscreen.tap(firstCategory.x, firstCategory.y);
+    await touch(page, 'page-landing .landing-category');
     const menu_first_render_ms = await drawn();
 
     // The scroll to the tapped category runs 2000 ms after the menu came; let it end first.

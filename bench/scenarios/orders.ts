@@ -13,7 +13,7 @@ import { DEFAULT_CENTRE } from '../../server/demo';
 import { addHomeAddress, placeOrder } from '../../e2e/support/orders';
 import { registerCustomer, signInByApi } from '../../e2e/support/session';
 import type { BenchContext, Figures } from '../context';
-import { centreOf, longestFrameGap, waitForElement, whenDrawn } from '../measure';
+import { longestFrameGap, touch, waitForElement, whenDrawn } from '../measure';
 
 const ORDERS = 200;
 const PAGE = 10;
@@ -43,8 +43,7 @@ export async function run(ctx: BenchContext): Promise<Figures> {
     await signInByApi(page, customer);
     await page.goto('/');
     await waitForElement(page, 'ion-tab-button[tab="orders"]', 60_000);
-    const tab = await centreOf(page, 'ion-tab-button[tab="orders"]');
-    await page.touchscreen.tap(tab.x, tab.y);
+    await touch(page, 'ion-tab-button[tab="orders"]');
     await page.waitForFunction(`${rows} === ${PAGE}`, undefined, { timeout: 60_000 });
 
     let orders_page_after_many_ms = 0;
