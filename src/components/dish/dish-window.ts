@@ -152,7 +152,11 @@ export function windowedGroups(
     // A group away from the screen is not drawn again when counts change (`version`).
     return guard([group, n, from, to, from < to ? version : -1, heights.version], () => {
       const rows = from < to ? group.dishes.slice(from, to) : [];
-      return html`<div class="rv-dish-group" id=${ifDefined(group.id)} style="height:${height}px">
+      return html`<div
+        class="rv-dish-group ${from < to ? '' : 'rv-dish-group-away'}"
+        id=${ifDefined(group.id)}
+        style="height:${height}px"
+      >
         ${header ? html`<div class="rv-divider">${group.title}</div>` : nothing}
         ${
           keyed

@@ -94,11 +94,12 @@ describe('dish pieces', () => {
     expect(text(row.querySelector('.rv-dish-name')!)).toBe('Butter NAAN');
   });
 
-  it('draws only the rows in range, yet every group at full height with its id', () => {
+  it('draws only the rows in range, yet every group at full height with its id and divider', () => {
     const groups = [
       { id: 'C1', title: 'One', dishes: Array.from({ length: 50 }, (_, i) => dish(i)) },
       { id: 'C2', title: 'Empty', dishes: [] },
       { id: 'C3', title: 'Three', dishes: Array.from({ length: 50 }, (_, i) => dish(100 + i)) },
+      { id: 'C4', title: 'Four', dishes: Array.from({ length: 50 }, (_, i) => dish(200 + i)) },
     ];
     const groupHeight = DIVIDER_HEIGHT + 50 * ROW_HEIGHT;
     const range = {
@@ -111,8 +112,16 @@ describe('dish pieces', () => {
       ['C1', `${groupHeight}px`],
       ['C2', '0px'],
       ['C3', `${groupHeight}px`],
+      ['C4', `${groupHeight}px`],
     ]);
-    expect(els.map((g) => g.querySelectorAll('.rv-divider').length)).toEqual([1, 0, 1]);
+    expect(els.map((g) => g.querySelectorAll('.rv-divider').length)).toEqual([1, 0, 1, 1]);
+    // A group with no row drawn is a plain block, not a layer the browser walks through on a tap.
+    expect(els.map((g) => g.classList.contains('rv-dish-group-away'))).toEqual([
+      false,
+      true,
+      false,
+      true,
+    ]);
     expect(
       [...host.querySelectorAll<HTMLElement>('.rv-dish-row')].map(
         (r) => `${r.dataset.dish}@${r.style.top}`,
