@@ -149,11 +149,12 @@ export function windowedGroups(
       const last = rowAt(tops, range.bottom - top);
       to = Math.min(n, tops[last] < range.bottom - top ? last + 1 : last);
     }
+    const drawn = from < to;
     // A group away from the screen is not drawn again when counts change (`version`).
-    return guard([group, n, from, to, from < to ? version : -1, heights.version], () => {
-      const rows = from < to ? group.dishes.slice(from, to) : [];
+    return guard([group, n, from, to, drawn ? version : -1, heights.version], () => {
+      const rows = drawn ? group.dishes.slice(from, to) : [];
       return html`<div
-        class="rv-dish-group ${from < to ? '' : 'rv-dish-group-away'}"
+        class="rv-dish-group ${drawn ? '' : 'rv-dish-group-away'}"
         id=${ifDefined(group.id)}
         style="height:${height}px"
       >
