@@ -197,8 +197,12 @@ test.describe('side menu', () => {
     await expect(menu(page).getByText('Asha Rao')).toBeVisible();
     await expect(menu(page).getByText('asha@example.com')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('menu-open.png') });
+    // The old home tabs are marked, so the wait below cannot pass on them before the new ones arrive.
+    await page.locator('page-home').evaluate((el) => el.setAttribute('data-before-logout', ''));
     await menu(page).getByText('Logout', { exact: true }).click();
     // The new home page replaces the old one, and the menu finishes closing, before it opens again.
+    await expect(page.locator('page-home[data-before-logout]')).toHaveCount(0);
+    await expect(page.locator('page-home')).toHaveCount(1);
     await expect(page.locator('page-landing')).toHaveCount(1);
     await expect(page.locator('page-landing')).toBeVisible();
     await expect(menu(page)).not.toHaveClass(/show-menu/);
