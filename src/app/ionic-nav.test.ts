@@ -103,3 +103,62 @@ describe('a page whose code cannot be fetched', () => {
     expect(el.pages()).toEqual(['FaqPage']);
   });
 });
+
+describe('back while a page is still opening', () => {
+  /** A factory whose LoginPage arrives when the test says so. */
+  function slowLogin() {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((r) => (arrive = r));
+    const loaded = factory({
+      LoginPage: async () => {
+        await arrived;
+        return class {} as unknown as PageClass;
+      },
+    });
+    return { ...loaded, arrive };
+  }
+
+  it('on the root stack, closes the page once it is in instead of finding nothing to go back to', async () => {
+    const { factory: f, arrive } = slowLogin();
+    const root = new FakeIonNav();
+    const nav = new IonicAppNav(root as unknown as HTMLIonNavElement, f, () => false);
+    await nav.setRoot('StartupPage');
+    const opening = nav.root.push('LoginPage');
+    const back = nav.stackBack();
+    arrive();
+    await opening;
+    expect(await back).toBe(true);
+    expect(root.pages()).toEqual(['StartupPage']);
+  });
+
+  it('in a home tab, closes the page once it is in, and the tab bar comes back', async () => {
+    const { factory: f, arrive } = slowLogin();
+    const root = new FakeIonNav();
+    const nav = new IonicAppNav(root as unknown as HTMLIonNavElement, f, () => false);
+    await nav.setRoot('HomePage');
+    const tabEl = new FakeIonNav();
+    const pushing: boolean[] = [];
+    const tab = nav.createTabStack(tabEl as unknown as HTMLElement, (p) => pushing.push(p));
+    await tab.setRoot('ProfilePage');
+    nav.attachTabs({ selectTab: async () => {}, selected: () => 3, tabStack: () => tab });
+    const opening = tab.push('LoginPage');
+    const back = nav.stackBack();
+    arrive();
+    await opening;
+    expect(await back).toBe(true);
+    expect(tabEl.pages()).toEqual(['ProfilePage']);
+    expect(root.pages()).toEqual(['HomePage']);
+    expect(pushing).toEqual([true, false]);
+  });
+
+  it('a page that cannot be fetched leaves back with nothing to close', async () => {
+    const offline = new TypeError('Failed to fetch dynamically imported module');
+    const { factory: f } = factory({ LoginPage: () => Promise.reject(offline) });
+    const root = new FakeIonNav();
+    const nav = new IonicAppNav(root as unknown as HTMLIonNavElement, f, () => false);
+    await nav.setRoot('StartupPage');
+    const opening = nav.root.push('LoginPage').catch(() => 'failed');
+    expect(await nav.stackBack()).toBe(false);
+    expect(await opening).toBe('failed');
+  });
+});

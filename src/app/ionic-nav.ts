@@ -74,6 +74,10 @@ export class IonicStack implements PageStack, StackModel {
     await this.el.push(await this.factory.create(name, params, this));
   }
 
+  async settled(): Promise<void> {
+    await this.pushing?.catch(() => undefined);
+  }
+
   /** Goes back one page; the root page stays (an empty stack would show nothing). */
   async pop(): Promise<void> {
     if ((await this.el.getLength()) > 1) await this.el.pop();
@@ -231,11 +235,18 @@ export class IonicAppNav implements AppNav {
     return true;
   }
 
-  /** One step back in the selected home tab, else on the root stack; false at the very first page. */
+  /**
+   * One step back in the selected home tab, else on the root stack; false at
+   * the very first page. A page still opening counts as open: back closes it
+   * once it is in, rather than finding nothing above the first page and
+   * leaving the app.
+   */
   async stackBack(): Promise<boolean> {
+    await this.root.settled();
     const names = await this.root.names();
     if (names.at(-1) === 'HomePage' && this.tabs) {
       const tab = this.tabs.tabStack(this.tabs.selected());
+      await tab.settled();
       const tabNames = await tab.names();
       if (tabNames.length > 1) {
         await tab.popTo(tabNames.length - 2);

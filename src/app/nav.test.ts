@@ -17,6 +17,7 @@ class ModelStack implements StackModel {
     this.changes.push(`setRoot ${name}`);
     this.pages = [name];
   }
+  async settled() {}
 }
 
 const TAB_ROOTS: (PageName | undefined)[] = ['LandingPage', undefined, 'Order', 'ProfilePage'];

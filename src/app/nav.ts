@@ -15,6 +15,8 @@ export interface StackModel {
   names(): Promise<PageName[]>;
   popTo(index: number): Promise<void>;
   setRoot(name: PageName, params?: object): Promise<void>;
+  /** Resolves once a push under way has ended, whether the page came in or not. */
+  settled(): Promise<void>;
 }
 
 /** A home tab's stack, which also tells how many pages it holds. */
