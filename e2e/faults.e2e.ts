@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { demoCustomer, registerCustomer, signInByApi, type Customer } from './support/session';
 import { addHomeAddress, placeOrder } from './support/orders';
@@ -62,10 +62,16 @@ interface Row {
 interface Fault {
   answer(route: Route, released: Promise<void>): Promise<void>;
   /**
-   * Runs once the request is held; `release` lets a held request through, `struck` marks the
-   * moment the failure is due (by default, when the fault answered).
+   * Runs once the request is held and no other backend call is in flight; `release` lets a held
+   * request through, `struck` marks the moment the failure is due (by default, when the fault
+   * answered), `sinceHeld` is how long ago the request was held, in ms.
    */
-  meanwhile?(page: Page, release: () => void, struck: () => void): Promise<void>;
+  meanwhile?(
+    page: Page,
+    release: () => void,
+    struck: () => void,
+    sinceHeld: () => number,
+  ): Promise<void>;
   fails: boolean;
 }
 
@@ -93,8 +99,9 @@ const FAULTS: Record<string, Fault> = {
     // Never answered: only the app's timeout can end it, and nothing before it may.
     answer: async () => {},
     // The request started a moment before the test saw it: the failure is due within a second.
-    meanwhile: async (page, _release, struck) => {
-      await page.clock.runFor(REQUEST_TIMEOUT_MS - 1_000);
+    // The page's clock has run on with real time since then.
+    meanwhile: async (page, _release, struck, sinceHeld) => {
+      await page.clock.runFor(REQUEST_TIMEOUT_MS - 1_000 - sinceHeld());
       struck();
       await page.clock.runFor(1_000);
     },
@@ -726,22 +733,36 @@ function watch(page: Page) {
 async function intercept(page: Page, row: Row, fault: Fault, logged: string[]) {
   let armed = false;
   let hits = 0;
+  let heldAt = 0;
+  const isRows = (url: URL) => url.pathname.includes(row.request.path);
+  // The other backend calls in flight: moving the clock on before they end could time them out too.
+  const others = new Set<Request>();
+  const isOther = (request: Request) => {
+    const url = new URL(request.url());
+    return /^\/(api|version)\//.test(url.pathname) && !isRows(url);
+  };
+  page.on('request', (request) => isOther(request) && others.add(request));
+  page.on('requestfinished', (request) => others.delete(request));
+  page.on('requestfailed', (request) => others.delete(request));
   /** How much had been logged when the failure was due. */
   let loggedBefore = 0;
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => url.pathname.includes(row.request.path),
-    async (route) => {
-      if (!armed || route.request().method() !== row.request.method) return route.fallback();
-      if (hits++ === 0) loggedBefore = logged.length;
-      await fault.answer(route, released);
-    },
-  );
+  await page.route(isRows, async (route) => {
+    if (!armed || route.request().method() !== row.request.method) return route.fallback();
+    if (hits++ === 0) {
+      loggedBefore = logged.length;
+      heldAt = Date.now();
+    }
+    await fault.answer(route, released);
+  });
   return {
     arm: () => void (armed = true),
     struck: () => void (loggedBefore = logged.length),
     hits: () => hits,
+    othersDone: () =>
+      expect.poll(() => others.size, { message: 'the other backend calls end first' }).toBe(0),
+    sinceHeld: () => Date.now() - heldAt,
     release,
     newLogs: () => logged.slice(loggedBefore),
   };
@@ -791,7 +812,8 @@ test.describe('every backend call under every fault ends cleanly', () => {
         await expect
           .poll(cell.hits, { message: `${row.call}: the trigger makes the call`, timeout: 15_000 })
           .toBeGreaterThan(0);
-        await fault.meanwhile?.(page, cell.release, cell.struck);
+        await cell.othersDone();
+        await fault.meanwhile?.(page, cell.release, cell.struck, cell.sinceHeld);
         await page.clock.runFor(SETTLE_MS);
 
         await expect(page.locator('ion-loading')).toHaveCount(0);

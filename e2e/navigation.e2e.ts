@@ -31,7 +31,10 @@ test.describe('a double tap opens a page once: one back step returns', () => {
     await doubleTap(page, start);
     await expect(page.locator('page-setlocation')).toBeVisible();
     await expect(page.locator('ion-nav#main-content > .ion-page')).toHaveCount(2);
-    // "Locating..." holds the back button while it is up.
+    // "Locating..." holds the back button while it is up; here it ends with the position refused.
+    await expect(page.locator('page-setlocation').getByRole('status')).toContainText(
+      'not available',
+    );
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.goBack();
     await expect(page.locator('page-setlocation')).toHaveCount(0);
