@@ -184,7 +184,9 @@ async function register({ page }: Cell) {
   await form.getByLabel('EMAIL').fill(`faults-${Date.now()}-${Math.random()}@ruvanta.test`);
   await form.getByLabel('PASSWORD').fill('fault matrix 1');
   await form.getByLabel('PHONE NUMBER').fill('9876543210');
-  await form.getByRole('button', { name: 'Register' }).click();
+  // Enter on the focused last field sends the form as "Register" does. A tap could land while the
+  // page still scrolls that field into view above the keyboard, and a busy machine then loses it.
+  await page.keyboard.press('Enter');
 }
 
 async function openProfile(c: Cell) {
