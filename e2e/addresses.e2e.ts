@@ -110,8 +110,9 @@ test.describe('addresses', () => {
     await expect(rowCards(page)).toHaveCount(0);
 
     await book(page).getByRole('button', { name: 'Add address' }).click();
-    await expect(form(page).locator('ion-title')).toHaveText('Add Address');
+    // Read before the form's map reports its pin.
     expect(await stored(page, 'addlocation')).toBe('');
+    await expect(form(page).locator('ion-title')).toHaveText('Add Address');
     // Until the pin's address is known the form cannot be submitted.
     await expect(form(page).locator('rv-getaddress')).toHaveText(formattedAddress(porur));
     await expect(
@@ -119,7 +120,7 @@ test.describe('addresses', () => {
     ).toHaveCount(0);
     const submit = form(page).getByRole('button', { name: 'Add address' });
     await expect(submit).toBeVisible();
-    expect(await stored(page, 'addlocation')).toBe(locationText(porur));
+    await expect.poll(() => stored(page, 'addlocation')).toBe(locationText(porur));
     expect(await stored(page, 'addresstext')).toBe(formattedAddress(porur));
 
     await shoot(page, info, 'addaddress-open');
@@ -188,7 +189,7 @@ test.describe('addresses', () => {
     ).toBeVisible();
     await expect(form(page).getByRole('button', { name: 'Add address' })).toHaveCount(0);
     await shoot(page, info, 'addaddress-outside');
-    expect(await stored(page, 'addlocation')).toBe(locationText(koramangala));
+    await expect.poll(() => stored(page, 'addlocation')).toBe(locationText(koramangala));
     expect(await stored(page, 'currentlocation')).toBe(locationText(koramangala));
     // The delivery location stays where it was; its address line follows the pin, as everywhere.
     expect(await stored(page, 'setlocation')).toBe(locationText(porur));
@@ -219,8 +220,9 @@ test.describe('addresses', () => {
     }
 
     await rowCards(page).nth(1).getByRole('button', { name: 'Edit' }).click();
-    await expect(form(page).locator('ion-title')).toHaveText('Edit Address');
+    // Read before the form's map reports its pin, which stores the same place in its own format.
     expect(await stored(page, 'addlocation')).toBe(`(${rows[1].lattitude},${rows[1].longitude})`);
+    await expect(form(page).locator('ion-title')).toHaveText('Edit Address');
     await expect(form(page).locator('rv-getaddress')).toHaveText(rows[1].address);
     await expect(form(page).getByText('Address Type')).toHaveCount(0);
     await expect(form(page).getByLabel('Door /Flat No.')).toHaveValue('2');
