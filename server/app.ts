@@ -14,11 +14,14 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { normaliseStoredEmails } from './account-fields.js';
 import { SESSION_COOKIE, Sessions } from './auth.js';
 import type { Context } from './context.js';
 import { openDatabase } from './db.js';
 import { OrderChannel } from './events.js';
 import { installErrorHandlers } from './http.js';
+import { FloodLimits } from './limits.js';
+import { proxyTrust, refuseCrossSite, trustedHops } from './origin.js';
 import { PICTURES } from './pictures.js';
 import { accountRoutes } from './routes/account.js';
 import { adminRoutes } from './routes/admin.js';
@@ -96,7 +99,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   const app: App = Fastify({
     logger,
     logController: new RequestLog(),
-    trustProxy: settings.trustProxy,
+    // Behind proxies, the client is the address the outermost trusted proxy saw (the right-most
+    // of X-Forwarded-For with one proxy), never the left-most, which the client writes itself.
+    trustProxy: settings.trustProxy ? proxyTrust(settings.proxyHops) : false,
     ajv: {
       // Unknown fields are refused rather than dropped; texts are never turned into numbers
       // (ajv would turn "Infinity" into Infinity).
@@ -105,6 +110,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const db = openDatabase(settings);
+  normaliseStoredEmails(db);
   const sessions = new Sessions(db, settings.sessionDays);
   installErrorHandlers(app);
 
@@ -126,7 +132,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     allowedHeaders: ['Content-Type', 'withCredentials', 'Authorization', 'Idempotency-Key'],
   });
 
-  const channel = new OrderChannel(app.server, sessions, app.parseCookie, settings.corsOrigins);
+  const limits = new FloodLimits(settings);
+  const channel = new OrderChannel(app.server, sessions, app.parseCookie, {
+    corsOrigins: settings.corsOrigins,
+    proxyHops: trustedHops(settings),
+    socketsPerSession: settings.socketsPerSession,
+    anonymousHandshakes: limits.anonymousHandshakes,
+  });
   const throttle = new AuthThrottle(app, settings.authRateLimit);
   const ctx: Context = {
     db,
@@ -134,12 +146,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     sessions,
     channel,
     throttle,
+    limits,
     version: { value: settings.appVersion },
   };
   app.decorate('ruvanta', ctx);
   app.decorateRequest('customer', null);
   app.decorateRequest('sessionHash', null);
 
+  // A page of another site may not act with the customer's cookie.
+  app.addHook('onRequest', async (request) => refuseCrossSite(request, settings.corsOrigins));
   app.addHook('onRequest', async (request) => {
     const session = sessions.lookup(request.cookies[SESSION_COOKIE]);
     request.customer = session?.customer ?? null;
@@ -148,11 +163,18 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   app.addHook('preClose', async () => channel.close());
   app.addHook('onClose', async () => db.close());
 
-  accountRoutes(app);
-  customerRoutes(app);
+  await app.register(async (personal) => {
+    // Answers about a customer (and sign-ins, which set the cookie) are kept by no cache.
+    personal.addHook('onSend', async (_request, reply, payload) => {
+      reply.header('cache-control', 'no-store');
+      return payload;
+    });
+    accountRoutes(personal);
+    customerRoutes(personal);
+    orderRoutes(personal);
+    adminRoutes(personal);
+  });
   catalogueRoutes(app);
-  orderRoutes(app);
-  adminRoutes(app);
   await app.register(async (maps) => {
     // The maps stand-in answers bad requests in its own shape, not the backend's.
     maps.setErrorHandler((error: { statusCode?: number }, _request, reply) =>

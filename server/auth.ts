@@ -2,6 +2,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db.js';
 import { newToken, sha256 } from './crypto.js';
 import { refuse } from './http.js';
+import { normaliseEmail } from './account-fields.js';
+import { crossSiteSession } from './origin.js';
+
+export { normaliseEmail };
 
 export const SESSION_COOKIE = 'sid';
 
@@ -28,8 +32,6 @@ export interface Session {
   /** Milliseconds since the epoch. */
   expiresAt: number;
 }
-
-export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
 /** Sign-ins live in SQLite; the cookie carries a random token and only its hash is stored. */
 export class Sessions {
@@ -100,23 +102,32 @@ export class Sessions {
   }
 }
 
+/**
+ * The cookie's attributes for this request: Lax for this server's own pages (and plain HTTP),
+ * None for a listed origin over HTTPS, whose pages reach the server from another site.
+ */
+function cookieOptions(request: FastifyRequest) {
+  const crossSite = crossSiteSession(request, request.server.ruvanta.settings.corsOrigins);
+  return {
+    httpOnly: true,
+    sameSite: crossSite ? ('none' as const) : ('lax' as const),
+    path: '/',
+    secure: request.protocol === 'https',
+  };
+}
+
 export function setSessionCookie(
   request: FastifyRequest,
   reply: FastifyReply,
   token: string,
   maxAge: number,
 ) {
-  reply.setCookie(SESSION_COOKIE, token, {
-    httpOnly: true,
-    sameSite: 'lax',
-    path: '/',
-    maxAge,
-    secure: request.protocol === 'https',
-  });
+  reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(request), maxAge });
 }
 
-export function clearSessionCookie(reply: FastifyReply) {
-  reply.clearCookie(SESSION_COOKIE, { httpOnly: true, sameSite: 'lax', path: '/' });
+/** Cleared with the attributes it was set with, or a cross-site page could not clear it. */
+export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply) {
+  reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
 }
 
 /** The signed-in customer, or a 401 refusal. */

@@ -1,6 +1,7 @@
 import type { Sessions } from './auth.js';
 import type { DB } from './db.js';
 import type { OrderChannel } from './events.js';
+import type { FloodLimits } from './limits.js';
 import type { Settings } from './settings.js';
 import type { AuthThrottle } from './throttle.js';
 
@@ -11,6 +12,7 @@ export interface Context {
   sessions: Sessions;
   channel: OrderChannel;
   throttle: AuthThrottle;
+  limits: FloodLimits;
   /** The version document's value; admins may change it while the server runs. */
   version: { value: string };
 }

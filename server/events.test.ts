@@ -47,8 +47,8 @@ async function register(email: string): Promise<string> {
     first_name: 'B',
     last_name: 'C',
     email,
-    new_password: 'pw-b',
-    phone: '1',
+    new_password: 'pw-b-long',
+    phone: '9000000001',
   });
   const res = await post('/api/resource/Customers', body, { 'content-type': 'application/json' });
   expect(res.status).toBe(200);
@@ -145,10 +145,15 @@ describe('get_order', () => {
     [
       'a password change in another session',
       async (cookie) => {
-        const other = await signIn('changer@example.test', 'pw-b');
+        const other = await signIn('changer@example.test', 'pw-b-long');
         await form(
           '/api/method/restaurants.restaurant_admin.api.update_password',
-          { new_password: 'pw-b', key: '', old_password: 'pw-b', user: 'changer@example.test' },
+          {
+            new_password: 'pw-b-long',
+            key: '',
+            old_password: 'pw-b-long',
+            user: 'changer@example.test',
+          },
           other,
         );
         void cookie;
@@ -165,7 +170,7 @@ describe('get_order', () => {
       },
     ],
   ])('closes the sockets of a session at %s', async (_case, end) => {
-    const cookie = await signIn('changer@example.test', 'pw-b');
+    const cookie = await signIn('changer@example.test', 'pw-b-long');
     const socket = await listen(cookie);
     expect(socket.signedIn).toBe(true);
     const gone = closed(socket.socket);
@@ -173,15 +178,25 @@ describe('get_order', () => {
     expect(await gone).toBe('io server disconnect');
   });
 
-  it('keeps the socket of the session that changed the password', async () => {
-    const cookie = await signIn('changer@example.test', 'pw-b');
+  it('renews the session that changed the password: its sockets close, the new cookie connects', async () => {
+    const cookie = await signIn('changer@example.test', 'pw-b-long');
     const socket = await listen(cookie);
-    await form(
+    const gone = closed(socket.socket);
+    const res = await form(
       '/api/method/restaurants.restaurant_admin.api.update_password',
-      { new_password: 'pw-b', key: '', old_password: 'pw-b', user: 'changer@example.test' },
+      {
+        new_password: 'pw-b-long',
+        key: '',
+        old_password: 'pw-b-long',
+        user: 'changer@example.test',
+      },
       cookie,
     );
-    expect((await socket.socket.emitWithAck('whoami')).signedIn).toBe(true);
+    expect(await gone).toBe('io server disconnect');
+    const renewed = res.headers.getSetCookie()[0].split(';')[0];
+    expect(renewed).not.toBe(cookie);
+    expect((await listen(renewed)).signedIn).toBe(true);
+    expect((await listen(cookie)).signedIn).toBe(false);
   });
 });
 

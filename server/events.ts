@@ -1,6 +1,8 @@
 import type { IncomingMessage, Server as HttpServer } from 'node:http';
-import { Server } from 'socket.io';
+import { Server, type Socket } from 'socket.io';
 import { SESSION_COOKIE, type Sessions } from './auth.js';
+import type { SlidingWindow } from './limits.js';
+import { clientAddress, originAllowed, requestedHost } from './origin.js';
 
 const customerRoom = (id: string) => `customer:${id}`;
 const sessionRoom = (hash: string) => `session:${hash}`;
@@ -11,55 +13,60 @@ interface SocketData {
   sessionHash?: string;
 }
 
-/**
- * Whether a request from this Origin may use the server with the customer's cookie: no Origin
- * (native apps, tools), the server's own origin, or one of the configured origins (such as the
- * phone app's web view, capacitor://localhost or http://localhost).
- */
-export function originAllowed(
-  origin: string | undefined,
-  host: string | undefined,
-  allowed: readonly string[],
-): boolean {
-  if (!origin) return true;
-  if (allowed.includes(origin)) return true;
-  try {
-    const url = new URL(origin);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host === host;
-  } catch {
-    return false;
-  }
+export interface ChannelOptions {
+  /** Origins besides the server's own whose pages may connect. */
+  corsOrigins: string[];
+  /** Trusted proxies in front of the server (0: none), to find the client's address. */
+  proxyHops: number;
+  /** Open sockets per session; the oldest is closed when one more opens. */
+  socketsPerSession: number;
+  /** Handshakes without a session, per client address. */
+  anonymousHandshakes: SlidingWindow;
 }
 
 /**
  * The live order channel: "get_order" goes only to the sockets of the order's customer.
  * A socket is tied to a customer by the session cookie of its handshake; without one it
  * stays connected but joins no room, so it receives nothing. When the session ends (sign-out,
- * password change, expiry) its sockets are disconnected.
+ * password change, expiry) its sockets are disconnected. A session keeps at most
+ * `socketsPerSession` open (the oldest goes first); handshakes without a session are limited per
+ * client address.
  */
 export class OrderChannel {
   readonly io: Server;
   private readonly sweeper: NodeJS.Timeout;
+  /** The open sockets of each session, oldest first. */
+  private readonly bySession = new Map<string, Socket[]>();
 
   constructor(
     httpServer: HttpServer,
     private readonly sessions: Sessions,
     parseCookie: (header: string) => Record<string, string | undefined>,
-    corsOrigins: string[],
+    options: ChannelOptions,
   ) {
+    const { corsOrigins, proxyHops } = options;
+    const sessionOf = (cookie: string | undefined) =>
+      sessions.lookup(parseCookie(cookie ?? '')[SESSION_COOKIE]);
     this.io = new Server(httpServer, {
       path: '/socket.io/',
       serveClient: false,
       cors: { origin: corsOrigins.length ? corsOrigins : false, credentials: true },
-      allowRequest: (req: IncomingMessage, done) =>
-        done(null, originAllowed(req.headers.origin, req.headers.host, corsOrigins)),
+      allowRequest: (req: IncomingMessage, done) => {
+        const host = requestedHost(req, proxyHops);
+        if (!originAllowed(req.headers.origin, host, corsOrigins)) return done(null, false);
+        if (sessionOf(req.headers.cookie)) return done(null, true);
+        const address = clientAddress(req, proxyHops);
+        if (options.anonymousHandshakes.wait(address) > 0) return done(null, false);
+        options.anonymousHandshakes.add(address);
+        done(null, true);
+      },
     });
     this.io.on('connection', (socket) => {
-      const token = parseCookie(socket.handshake.headers.cookie ?? '')[SESSION_COOKIE];
-      const session = sessions.lookup(token);
+      const session = sessionOf(socket.handshake.headers.cookie);
       if (session) {
         (socket.data as SocketData).sessionHash = session.hash;
         void socket.join([customerRoom(session.customer.name), sessionRoom(session.hash)]);
+        this.keep(session.hash, socket, options.socketsPerSession);
       }
       // Lets a client (and the tests) learn whether the channel knows who it is.
       socket.on('whoami', (ack: unknown) => {
@@ -68,6 +75,20 @@ export class OrderChannel {
     });
     this.sweeper = setInterval(() => this.sweep(), SESSION_SWEEP_MS);
     this.sweeper.unref();
+  }
+
+  /** Counts the session's socket; the oldest ones beyond the cap are closed. */
+  private keep(hash: string, socket: Socket, cap: number): void {
+    let open = this.bySession.get(hash);
+    if (!open) this.bySession.set(hash, (open = []));
+    open.push(socket);
+    socket.once('disconnect', () => {
+      const list = this.bySession.get(hash);
+      const i = list?.indexOf(socket) ?? -1;
+      if (i >= 0) list!.splice(i, 1);
+      if (list?.length === 0) this.bySession.delete(hash);
+    });
+    for (const oldest of open.splice(0, Math.max(0, open.length - cap))) oldest.disconnect(true);
   }
 
   /** Disconnects every socket whose session has expired or ended. */

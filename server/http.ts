@@ -5,12 +5,15 @@ export class Refusal extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** For a 429: seconds until another try may succeed (the Retry-After header). */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
 }
 
-export const refuse = (statusCode: number, message: string) => new Refusal(statusCode, message);
+export const refuse = (statusCode: number, message: string, retryAfterSeconds?: number) =>
+  new Refusal(statusCode, message, retryAfterSeconds);
 
 /** `_server_messages` holds a JSON list of JSON texts, each an object with `message`. */
 export function serverMessages(...messages: string[]): string {
@@ -81,6 +84,7 @@ export function describeInvalid(e: SchemaError): string {
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) {
+      if (error.retryAfterSeconds) reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.code(error.statusCode).send(refusalBody(error.statusCode, error.message));
     }
     if ('validation' in error && error.validation) {

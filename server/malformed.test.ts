@@ -41,8 +41,8 @@ const registration = {
   first_name: 'A',
   last_name: 'B',
   email: 'new@example.test',
-  new_password: 'pw',
-  phone: '1',
+  new_password: 'pw-long-enough',
+  phone: '9000000002',
 };
 const customerPut = (body: object): Request =>
   ['PUT', `/api/resource/Customers/${DEMO.email}`, JSON_TYPE, JSON.stringify(body)] as const;

@@ -20,6 +20,19 @@ export interface Settings {
   authRateLimit: number;
   /** Behind a TLS-terminating proxy: take the client's address and scheme from X-Forwarded-*. */
   trustProxy: boolean;
+  /** How many proxies in front of the server add to X-Forwarded-For (with trustProxy). */
+  proxyHops: number;
+  /** New accounts per client address in an hour. */
+  signUpLimit: number;
+  /** Orders per customer in 10 minutes, and in a day. */
+  orderLimit: number;
+  dailyOrderLimit: number;
+  /** Admin requests with a wrong token per client address in a minute. */
+  adminFailureLimit: number;
+  /** Open order sockets per session; the oldest is closed when another opens. */
+  socketsPerSession: number;
+  /** Socket handshakes without a session per client address in a minute. */
+  anonymousHandshakeLimit: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -36,6 +49,13 @@ export const DEFAULT_SETTINGS: Settings = {
   sessionDays: 30,
   authRateLimit: 10,
   trustProxy: false,
+  proxyHops: 1,
+  signUpLimit: 20,
+  orderLimit: 10,
+  dailyOrderLimit: 50,
+  adminFailureLimit: 10,
+  socketsPerSession: 10,
+  anonymousHandshakeLimit: 30,
 };
 
 function wholeNumber(name: string, text: string | undefined, fallback: number): number {
@@ -45,6 +65,10 @@ function wholeNumber(name: string, text: string | undefined, fallback: number): 
     throw new Error(`${name} must be a whole number, not "${text}"`);
   return n;
 }
+
+/** A limit: a whole number of at least 1. */
+const limit = (name: string, text: string | undefined, fallback: number) =>
+  Math.max(1, wholeNumber(name, text, fallback));
 
 function yesNo(name: string, text: string | undefined, fallback: boolean): boolean {
   const t = (text ?? '').trim().toLowerCase();
@@ -71,10 +95,30 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     distDir: env.RUVANTA_DIST || d.distDir,
     appVersion: env.RUVANTA_APP_VERSION || d.appVersion,
     sessionDays: wholeNumber('RUVANTA_SESSION_DAYS', env.RUVANTA_SESSION_DAYS, d.sessionDays),
-    authRateLimit: Math.max(
-      1,
-      wholeNumber('RUVANTA_AUTH_RATE_LIMIT', env.RUVANTA_AUTH_RATE_LIMIT, d.authRateLimit),
-    ),
+    authRateLimit: limit('RUVANTA_AUTH_RATE_LIMIT', env.RUVANTA_AUTH_RATE_LIMIT, d.authRateLimit),
     trustProxy: yesNo('RUVANTA_TRUST_PROXY', env.RUVANTA_TRUST_PROXY, d.trustProxy),
+    proxyHops: limit('RUVANTA_PROXY_HOPS', env.RUVANTA_PROXY_HOPS, d.proxyHops),
+    signUpLimit: limit('RUVANTA_SIGNUP_LIMIT', env.RUVANTA_SIGNUP_LIMIT, d.signUpLimit),
+    orderLimit: limit('RUVANTA_ORDER_LIMIT', env.RUVANTA_ORDER_LIMIT, d.orderLimit),
+    dailyOrderLimit: limit(
+      'RUVANTA_DAILY_ORDER_LIMIT',
+      env.RUVANTA_DAILY_ORDER_LIMIT,
+      d.dailyOrderLimit,
+    ),
+    adminFailureLimit: limit(
+      'RUVANTA_ADMIN_FAILURE_LIMIT',
+      env.RUVANTA_ADMIN_FAILURE_LIMIT,
+      d.adminFailureLimit,
+    ),
+    socketsPerSession: limit(
+      'RUVANTA_SOCKETS_PER_SESSION',
+      env.RUVANTA_SOCKETS_PER_SESSION,
+      d.socketsPerSession,
+    ),
+    anonymousHandshakeLimit: limit(
+      'RUVANTA_HANDSHAKE_LIMIT',
+      env.RUVANTA_HANDSHAKE_LIMIT,
+      d.anonymousHandshakeLimit,
+    ),
   };
 }

@@ -111,23 +111,51 @@ describe('throttling', () => {
       (ip) =>
         from(ip)(
           `${M}update_password`,
-          { new_password: 'x', key: '', old_password: 'wrong', user: victim.email },
+          { new_password: 'long-enough-1', key: '', old_password: 'wrong', user: victim.email },
           victim.cookie,
         ),
     ],
-  ])('%s: 429 with a clear text once an account has had its attempts', async (_case, attempt) => {
-    const answers = [];
-    for (const ip of ['10.0.0.1', '10.0.0.2', '10.0.0.3']) answers.push(await attempt(ip));
-    expect(answers.map((a) => a.statusCode).slice(2)).toEqual([429]);
-    expect(serverMessage(answers[2] as never)).toMatch(/Too many attempts. Please wait 15 minutes/);
-  });
+  ])(
+    '%s: 429 with a clear text once one address has had its attempts on an account',
+    async (_case, attempt) => {
+      const answers = [];
+      for (let i = 0; i < 2; i++) answers.push(await attempt('10.0.0.1'));
+      expect(answers.map((a) => a.statusCode)).not.toContain(429);
+      const refused = await attempt('10.0.0.1');
+      expect(refused.statusCode).toBe(429);
+      expect(serverMessage(refused as never)).toMatch(/Too many attempts. Please wait 15 minutes/);
+    },
+  );
 
-  it('refuses even the right password once the account is locked', async () => {
-    const res = await from('10.0.0.9')('/api/method/login', {
+  it("lets the owner in from a clean address while a guesser's address is throttled", async () => {
+    const guess = () => from('10.0.3.1')('/api/method/login', { usr: victim.email, pwd: 'wrong' });
+    expect([(await guess()).statusCode, (await guess()).statusCode]).toEqual([401, 401]);
+    // Refused attempts count nowhere: hammering on does not bring the account's ceiling nearer.
+    for (let i = 0; i < 30; i++) expect((await guess()).statusCode).toBe(429);
+    const owner = await from('10.0.3.2')('/api/method/login', {
       usr: victim.email,
       pwd: victim.password,
     });
-    expect(res.statusCode).toBe(429);
+    expect(owner.statusCode).toBe(200);
+  });
+
+  it('keeps a ceiling per account against guessing from many addresses', async () => {
+    const target = await registerCustomer(limited);
+    // Two failures per address, twenty per account over all addresses.
+    for (let n = 0; n < 10; n++) {
+      for (let i = 0; i < 2; i++) {
+        const res = await from(`10.0.4.${n}`)('/api/method/login', {
+          usr: target.email,
+          pwd: 'wrong',
+        });
+        expect(res.statusCode).toBe(401);
+      }
+    }
+    const fresh = await from('10.0.4.99')('/api/method/login', {
+      usr: target.email,
+      pwd: target.password,
+    });
+    expect(fresh.statusCode).toBe(429);
   });
 
   it('counts an address across accounts, but never counts successes', async () => {
@@ -157,7 +185,13 @@ describe('throttling', () => {
         method: 'POST',
         url: '/api/resource/Customers',
         remoteAddress: '10.0.2.1',
-        payload: { first_name: 'A', last_name: 'B', email, new_password: 'p', phone: '1' },
+        payload: {
+          first_name: 'A',
+          last_name: 'B',
+          email,
+          new_password: 'long-enough',
+          phone: '9000000003',
+        },
       });
     const taken = [];
     for (let i = 0; i < 3; i++) taken.push((await signUp(victim.email)).statusCode);
@@ -196,8 +230,8 @@ describe('registration', () => {
     const res = await json(app, 'POST', '/api/resource/Customers', {
       first_name: 'A',
       last_name: 'B',
-      new_password: 'pw',
-      phone: '1',
+      new_password: 'long-enough',
+      phone: '9000000004',
       ...change,
     });
     expect(res.statusCode).toBe(status);
@@ -244,16 +278,20 @@ describe('password change', () => {
     await expect(signIn(app, c.email, c.password)).resolves.toMatch(/^sid=/);
   });
 
-  it('replaces the password and ends the other sessions only', async () => {
+  it('replaces the password, renews this session and ends the others', async () => {
     const c = await registerCustomer(app);
     const other = await signIn(app, c.email, c.password);
-    expect((await change(c, c.password, 'new-secret')).statusCode).toBe(200);
+    const res = await change(c, c.password, 'new-secret');
+    expect(res.statusCode).toBe(200);
+    const renewed = sessionCookie(res);
+    expect(renewed).not.toBe(c.cookie);
 
     expect(
       (await form(app, '/api/method/login', { usr: c.email, pwd: c.password })).statusCode,
     ).toBe(401);
     await expect(signIn(app, c.email, 'new-secret')).resolves.toMatch(/^sid=/);
-    expect((await customerInfo(c.email, c.cookie)).statusCode).toBe(200);
+    expect((await customerInfo(c.email, renewed)).statusCode).toBe(200);
+    expect((await customerInfo(c.email, c.cookie)).statusCode).toBe(401);
     expect((await customerInfo(c.email, other)).statusCode).toBe(401);
   });
 });

@@ -7,6 +7,7 @@ import {
   setSessionCookie,
   type CustomerRow,
 } from '../auth.js';
+import { check, emailProblem, passwordProblem, phoneProblem } from '../account-fields.js';
 import { API, METHOD, RESOURCE } from '../context.js';
 import { hashPassword, verifyPassword } from '../crypto.js';
 import { refuse, serverMessages } from '../http.js';
@@ -19,10 +20,10 @@ import {
 } from '../records.js';
 import { record, requiredText, text, Type, type App, type Req } from '../schema.js';
 
-// Passwords are taken as typed: blanks count, only the length is capped.
+// Passwords are taken as typed: blanks count, only the length is capped. A new password must
+// also pass passwordProblem; a sign-in takes the password the account has.
 const PASSWORD = Type.String({ minLength: 1, maxLength: 1000 });
 const EMAIL = requiredText(254);
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const RESET_SENT = 'Password reset instructions have been sent to your email';
 export const WRONG_CREDENTIALS = 'Invalid login credentials';
 export const WRONG_CURRENT_PASSWORD = 'The current password is incorrect';
@@ -66,7 +67,7 @@ async function loginByGet(): Promise<never> {
 
 async function logout(request: FastifyRequest, reply: FastifyReply) {
   endSession(request);
-  clearSessionCookie(reply);
+  clearSessionCookie(request, reply);
   return { message: 'Logged Out' };
 }
 
@@ -86,10 +87,14 @@ const registerSchema = {
 };
 
 async function register(request: Req<typeof registerSchema>, reply: FastifyReply) {
-  const { db, throttle } = request.server.ruvanta;
+  const { db, throttle, limits } = request.server.ruvanta;
   const b = request.body;
   const email = normaliseEmail(b.email);
-  if (!EMAIL_SHAPE.test(email)) throw refuse(400, 'Please enter a valid email address');
+  check(emailProblem(email));
+  check(passwordProblem(b.new_password));
+  check(phoneProblem(b.phone));
+  // Counted before the password is hashed: a flood of sign-ups costs the server nothing.
+  limits.signUp(request.ip);
   const attempt = await throttle.attempt(request, 'sign-up', email);
   const passwordHash = await hashPassword(b.new_password);
   const customer = db.transaction(() => {
@@ -140,9 +145,10 @@ const passwordChangeSchema = {
   }),
 };
 
-async function updatePassword(request: Req<typeof passwordChangeSchema>) {
+async function updatePassword(request: Req<typeof passwordChangeSchema>, reply: FastifyReply) {
   const { db, sessions, channel, throttle } = request.server.ruvanta;
   const customer = assertOwn(request, request.body.user);
+  check(passwordProblem(request.body.new_password));
   const attempt = await throttle.attempt(request, 'password change', customer.email);
   if (!(await verifyPassword(request.body.old_password, customer.password_hash))) {
     throw refuse(400, WRONG_CURRENT_PASSWORD);
@@ -152,6 +158,8 @@ async function updatePassword(request: Req<typeof passwordChangeSchema>) {
   for (const hash of sessions.endOthers(customer.name, request.sessionHash ?? '')) {
     channel.endSession(hash);
   }
+  // This session goes on under a new id: whoever may have learnt the old one is out too.
+  startSession(request, reply, customer);
   return { message: { result: 'Success' } };
 }
 

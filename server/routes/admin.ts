@@ -22,13 +22,18 @@ export function nextStage(o: Stage): Stage | undefined {
   return { status: 'Completed', restaurant_status: 'Accepted', driver_status: 'Delivered' };
 }
 
-/** Refuses unless the request carries the admin token. */
+/** Refuses unless the request carries the admin token; wrong tokens are limited per address. */
 async function authorise(request: FastifyRequest): Promise<void> {
-  const expected = request.server.ruvanta.settings.adminToken;
+  const { settings, limits } = request.server.ruvanta;
+  const expected = settings.adminToken;
   if (!expected) throw refuse(403, 'Admin endpoints are disabled: no admin token is set');
+  limits.mayTryAdmin(request.ip);
   const header = request.headers.authorization ?? '';
   const given = header.startsWith('Bearer ') ? header.slice(7) : '';
-  if (!sameSecret(given, expected)) throw refuse(401, 'A valid admin token is required');
+  if (!sameSecret(given, expected)) {
+    limits.adminFailures.add(request.ip);
+    throw refuse(401, 'A valid admin token is required');
+  }
 }
 
 function knownOrder(request: FastifyRequest, name: string) {

@@ -64,7 +64,7 @@ const attempts: [string, (cookie?: string) => ReturnType<typeof get>][] = [
         app,
         'PUT',
         `/api/resource/Customers/${DEMO_CUSTOMER_ID}`,
-        { first_name: 'Mallory', last_name: 'X', email: DEMO.email, phone: '1' },
+        { first_name: 'Mallory', last_name: 'X', email: DEMO.email, phone: '9840012345' },
         c,
       ),
   ],
@@ -171,5 +171,8 @@ describe("the owner's own attempts", () => {
   it.each(attempts)('%s: allowed', async (_what, attempt) => {
     const res = await attempt(owner);
     expect(res.statusCode).toBe(200);
+    // A password change goes on under a new session id.
+    const renewed = res.cookies.find((c) => c.name === 'sid');
+    if (renewed) owner = `sid=${renewed.value}`;
   });
 });

@@ -54,14 +54,14 @@ describe('customer record', () => {
       app,
       'PUT',
       `/api/resource/Customers/${c.id}`,
-      { first_name: 'Ravi', last_name: '', email: c.email, phone: '9123' },
+      { first_name: 'Ravi', last_name: '', email: c.email, phone: '+91 91234-56789' },
       c.cookie,
     );
     expect(res.json().data).toMatchObject({
       name: c.id,
       first_name: 'Ravi',
       last_name: '',
-      phone: '9123',
+      phone: '+91 91234-56789',
       email: c.email,
     });
   });

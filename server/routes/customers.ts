@@ -1,4 +1,5 @@
 // The customer record (Customers) and its address table (table_6).
+import { check, phoneProblem } from '../account-fields.js';
 import { assertOwn, normaliseEmail } from '../auth.js';
 import { API, RESOURCE } from '../context.js';
 import { inServiceCity } from '../geo.js';
@@ -103,6 +104,7 @@ async function updateCustomerRecord(request: Req<typeof customerUpdateSchema>) {
   if (b.email !== undefined && b.email !== '' && normaliseEmail(b.email) !== customer.email) {
     throw refuse(400, 'The email address cannot be changed');
   }
+  if (b.phone !== undefined) check(phoneProblem(b.phone));
   const rows = b.table_6 === undefined ? undefined : b.table_6 === '' ? [] : b.table_6;
   const checked = rows?.map((row, i) => {
     const c = checkAddress(row);

@@ -1,6 +1,7 @@
 // Coupon check, order placement, the order list, one order, and cancellation.
 import type { FastifyRequest } from 'fastify';
 import { Compile } from 'typebox/compile';
+import { orderContact } from '../account-fields.js';
 import { assertOwn, signedIn, type CustomerRow } from '../auth.js';
 import { API, RESOURCE, type Context } from '../context.js';
 import { sha256 } from '../crypto.js';
@@ -327,6 +328,7 @@ function checkedOrder(db: DB, customer: CustomerRow, o: OrderInput, now: Date) {
   }
   checkDelivery(r, o, now);
 
+  const contact = orderContact(customer, o);
   const lines = pricedLines(db, r, o);
   const subtotal = lines.reduce((sum, l) => sum + l.unit * l.quantity, 0);
   if (r.minimum_delivery_order_in_rupees > 0 && subtotal < r.minimum_delivery_order_in_rupees) {
@@ -355,8 +357,8 @@ function checkedOrder(db: DB, customer: CustomerRow, o: OrderInput, now: Date) {
       restaurant: r.name,
       address_id: address.name,
       address_text: address.address,
-      customer_name: o.customer_name?.trim() || `${customer.first_name} ${customer.last_name}`,
-      customer_phone: o.customer_phone?.trim() || customer.phone,
+      customer_name: contact.name,
+      customer_phone: contact.phone,
       order_date: localDate(now),
       order_time: localTime(now),
       delivery_date: o.date ?? localDate(now),
@@ -401,6 +403,7 @@ async function placeOrder(request: Req<typeof insertOrderSchema>) {
   };
   const first = earlier();
   if (first) return { message: { status: 'Success', name: first } };
+  ctx.limits.mayOrder(customer.name);
 
   const checked = checkedOrder(db, customer, o, now);
   const placed = db.transaction(() => {
@@ -412,7 +415,10 @@ async function placeOrder(request: Req<typeof insertOrderSchema>) {
     }
     return { name, fresh: true };
   })();
-  if (placed.fresh) announceOrder(ctx, placed.name);
+  if (placed.fresh) {
+    ctx.limits.ordered(customer.name);
+    announceOrder(ctx, placed.name);
+  }
   return { message: { status: 'Success', name: placed.name } };
 }
 
