@@ -222,3 +222,64 @@ describe('the handshake', () => {
     expect(outcome).toBe(connects);
   });
 });
+
+describe('sockets per session and handshakes without one', () => {
+  let capped: RunningServer;
+  beforeAll(async () => {
+    capped = await startServer({
+      host: '127.0.0.1',
+      port: 0,
+      settings: {
+        dbPath: ':memory:',
+        distDir: '/nonexistent',
+        socketsPerSession: 2,
+        anonymousHandshakeLimit: 2,
+      },
+    });
+  });
+  afterAll(() => capped.close());
+
+  const connect = (cookie?: string) => {
+    const socket = io(capped.url, {
+      transports: ['websocket'],
+      extraHeaders: cookie ? { cookie } : {},
+      reconnection: false,
+    });
+    sockets.push(socket);
+    return new Promise<Socket | undefined>((resolve) => {
+      socket.once('connect', () => resolve(socket));
+      socket.once('connect_error', () => resolve(undefined));
+    });
+  };
+
+  it('closes the oldest socket of a session beyond the cap; other sessions keep theirs', async () => {
+    const signInHere = async () => {
+      const res = await fetch(`${capped.url}/api/method/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ usr: DEMO.email, pwd: DEMO.password }).toString(),
+      });
+      return res.headers.getSetCookie()[0].split(';')[0];
+    };
+    const [mine, other] = [await signInHere(), await signInHere()];
+    const theirs = (await connect(other))!;
+    const first = (await connect(mine))!;
+    const firstClosed = new Promise<string>((r) => first.once('disconnect', r));
+    await connect(mine);
+    await connect(mine);
+    expect(await firstClosed).toBe('io server disconnect');
+    expect((await theirs.emitWithAck('whoami')).signedIn).toBe(true);
+  });
+
+  it('limits handshakes without a session per address, not those with one', async () => {
+    expect(!!(await connect())).toBe(true);
+    expect(!!(await connect())).toBe(true);
+    expect(await connect()).toBeUndefined();
+    const res = await fetch(`${capped.url}/api/method/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ usr: DEMO.email, pwd: DEMO.password }).toString(),
+    });
+    expect(!!(await connect(res.headers.getSetCookie()[0].split(';')[0]))).toBe(true);
+  });
+});

@@ -34,7 +34,7 @@ export class SlidingWindow {
   constructor(
     readonly limit: number,
     readonly windowMs: number,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   private live(key: string): number[] {
@@ -75,7 +75,7 @@ export class FloodLimits {
   readonly adminFailures: SlidingWindow;
   readonly anonymousHandshakes: SlidingWindow;
 
-  constructor(s: Settings, now: () => number = Date.now) {
+  constructor(s: Settings, now: () => number = () => Date.now()) {
     this.signUps = new SlidingWindow(s.signUpLimit, HOUR, now);
     this.orders = new SlidingWindow(s.orderLimit, 10 * MINUTE, now);
     this.dailyOrders = new SlidingWindow(s.dailyOrderLimit, 24 * HOUR, now);

@@ -47,9 +47,12 @@ export function requestedHost(req: IncomingMessage, hops: number): string {
 
 /** Whether the Origin is this server's own: a web page served from the host it asked for. */
 export function ownOrigin(origin: string, host: string | undefined): boolean {
+  if (!host) return false;
   try {
     const url = new URL(origin);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host === host;
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+    // The Host as the Origin writes it: "shop.test:443" is "shop.test" for https.
+    return url.host === new URL(`${url.protocol}//${host}`).host;
   } catch {
     return false;
   }

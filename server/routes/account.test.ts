@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIELD_TEXTS, normaliseStoredEmails } from '../account-fields.js';
+import type { Context } from '../context.js';
+import { customerById, insertCustomer } from '../records.js';
 import {
   DEMO,
   form,
@@ -236,6 +239,99 @@ describe('registration', () => {
     });
     expect(res.statusCode).toBe(status);
     expect(serverMessage(res)).toBe(message);
+  });
+});
+
+describe('account fields', () => {
+  let n = 0;
+  const signUp = (change: Record<string, string>) =>
+    json(app, 'POST', '/api/resource/Customers', {
+      first_name: 'A',
+      last_name: 'B',
+      email: `fields${++n}@example.test`,
+      new_password: 'long-enough',
+      phone: '9000000006',
+      ...change,
+    });
+
+  it.each<[string, Record<string, string>, number, string?]>([
+    ['a password of 8 characters', { new_password: 'abcd efg' }, 200],
+    ['a password of 7 characters', { new_password: 'abcdefg' }, 400, FIELD_TEXTS.passwordShort],
+    ['a password of 8 blanks', { new_password: '        ' }, 400, FIELD_TEXTS.passwordBlank],
+    ['a phone with +, spaces and dashes', { phone: '+91 98400-12345' }, 200],
+    ['a phone of 7 digits', { phone: '2345678' }, 200],
+    ['a phone of 6 digits', { phone: '234567' }, 400, FIELD_TEXTS.phone],
+    ['a phone of 16 digits', { phone: '1234567890123456' }, 400, FIELD_TEXTS.phone],
+    ['a phone with letters', { phone: '98400 CALL ME' }, 400, FIELD_TEXTS.phone],
+    ['a phone with a + inside', { phone: '98400+12345' }, 400, FIELD_TEXTS.phone],
+    ['a phone in full-width digits', { phone: '９８４００１２３４５' }, 400, FIELD_TEXTS.phone],
+    [
+      'the demo e-mail in full-width letters',
+      { email: 'ｄｅｍｏ＠ｒｕｖａｎｔａ．ｔｅｓｔ' },
+      409,
+      'An account with this email address already exists',
+    ],
+    [
+      'the demo e-mail in capitals',
+      { email: DEMO.email.toUpperCase() },
+      409,
+      'An account with this email address already exists',
+    ],
+    // A Cyrillic "е" and "о" look like the Latin ones.
+    [
+      'a look-alike letter before the @',
+      { email: 'dеmо@ruvanta.test' },
+      400,
+      FIELD_TEXTS.emailLocalPart,
+    ],
+    ['letters beyond ASCII after the @', { email: 'meera@münchen.example' }, 200],
+  ])('sign-up with %s: %i', async (_case, change, status, message) => {
+    const res = await signUp(change);
+    expect(res.statusCode).toBe(status);
+    if (message) expect(serverMessage(res)).toBe(message);
+  });
+
+  it('keeps the e-mail in its normal form: a full-width copy signs in to the same account', async () => {
+    const res = await signUp({ email: 'ＭＥＥＲＡ.full@example.test' });
+    expect(res.json().data.email).toBe('meera.full@example.test');
+    await expect(signIn(app, 'meera.full＠example.test', 'long-enough')).resolves.toMatch(/^sid=/);
+  });
+
+  it('brings e-mails kept before normalisation to their normal form, unless that is taken', () => {
+    const { db } = (app as FastifyInstance & { ruvanta: Context }).ruvanta;
+    const kept = (email: string) =>
+      insertCustomer(db, {
+        email,
+        first_name: 'Old',
+        last_name: 'Row',
+        phone: '9000000007',
+        password_hash: 'x',
+        created_at: '2026-01-01T00:00:00Z',
+      }).name;
+    const lone = kept('ｏｌｄ.row@example.test');
+    const twin = kept('ｄｅｍｏ@ruvanta.test');
+    normaliseStoredEmails(db);
+    expect(customerById(db, lone).email).toBe('old.row@example.test');
+    expect(customerById(db, twin).email).toBe('ｄｅｍｏ@ruvanta.test');
+  });
+
+  it('checks the new password of a change and the phone of a profile edit', async () => {
+    const c = await registerCustomer(app);
+    const change = await form(
+      app,
+      `${M}update_password`,
+      { new_password: 'short', key: '', old_password: c.password, user: c.email },
+      c.cookie,
+    );
+    expect([change.statusCode, serverMessage(change)]).toEqual([400, FIELD_TEXTS.passwordShort]);
+    const edit = await json(
+      app,
+      'PUT',
+      `/api/resource/Customers/${c.id}`,
+      { phone: '12' },
+      c.cookie,
+    );
+    expect([edit.statusCode, serverMessage(edit)]).toEqual([400, FIELD_TEXTS.phone]);
   });
 });
 
