@@ -39,6 +39,11 @@ export async function startReferenceServer(
       PORT: String(port),
       RUVANTA_DB: join(dir, 'ruvanta.sqlite'),
       RUVANTA_ADMIN_TOKEN: adminToken,
+      // One server serves a whole worker's tests, which sign up many customers from 127.0.0.1
+      // and place many orders for the demo customer within minutes: far beyond the flood limits.
+      RUVANTA_SIGNUP_LIMIT: '10000',
+      RUVANTA_ORDER_LIMIT: '10000',
+      RUVANTA_DAILY_ORDER_LIMIT: '10000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
