@@ -322,13 +322,13 @@ function checkedOrder(db: DB, customer: CustomerRow, o: OrderInput, now: Date) {
   if (!r) throw refuse(400, `Restaurant ${o.restaurant} not found`);
   const address = ownAddress(db, customer.name, o.Address);
   if (!address) throw refuse(403, 'The delivery address is not one of yours');
+  const contact = orderContact(customer, o);
   const miles = addressDistance(r, address);
   if (!(miles < Number(getSetting(db, 'max_delivery_distance')))) {
     throw refuse(400, ORDER_TEXTS.tooFar);
   }
   checkDelivery(r, o, now);
 
-  const contact = orderContact(customer, o);
   const lines = pricedLines(db, r, o);
   const subtotal = lines.reduce((sum, l) => sum + l.unit * l.quantity, 0);
   if (r.minimum_delivery_order_in_rupees > 0 && subtotal < r.minimum_delivery_order_in_rupees) {
