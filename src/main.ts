@@ -4,6 +4,7 @@ import { defineOverlays, definePageFrame, setupIonic } from './platform/ionic-se
 import './shared/pause';
 import { IonicAppNav, PageFactory } from './app/ionic-nav';
 import { AppShell } from './app/app-shell';
+import { Language } from './app/language';
 import type { SideMenu } from './app/side-menu';
 import { pageLoaders, type PageName } from './app/pages';
 import type { Services } from './app/services';
@@ -62,6 +63,13 @@ const firstPageShown = new Promise<void>((resolve) => {
 });
 
 const text = createTextStore();
+// The customer's choice, else the phone's language; a Tamil start fetches its texts beside the entry.
+const language = new Language({
+  text,
+  phoneLanguage: navigator.language,
+  root: document.documentElement,
+});
+const languageShown = language.start();
 const store = new QueuedStore(
   whenOpen(
     firstPageShown
@@ -127,6 +135,8 @@ async function start(): Promise<void> {
     'side menu',
   );
   await nextTask();
+  // The first page is drawn in the customer's language (at once in English).
+  await languageShown;
   shell.start();
 }
 
@@ -136,6 +146,7 @@ async function addSideMenu(app: HTMLElement): Promise<void> {
   menu = new SideMenu();
   menu.shell = shell;
   menu.customer = services.db;
+  menu.language = language;
   app.insertBefore(menu, rootNav);
 }
 background(start(), 'start-up');
