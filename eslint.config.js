@@ -13,6 +13,8 @@ export default tseslint.config(
       'public/',
       'android/',
       'ios/',
+      // Written by `npm run locales` from src/locales/xliff/ta.xlf.
+      'src/locales/ta.ts',
     ],
   },
   js.configs.recommended,
