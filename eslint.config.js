@@ -36,6 +36,22 @@ export default tseslint.config(
     },
   },
   {
+    // Texts take msg() and str from src/shared/locale.ts: the package index of
+    // @lit/localize would put its switching code on every start.
+    files: ['src/**/*.ts'],
+    ignores: ['src/shared/locale-runtime.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@lit/localize', message: "Import msg and str from 'src/shared/locale'." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { module: 'writable' } },
   },

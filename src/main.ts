@@ -4,7 +4,6 @@ import { defineOverlays, definePageFrame, setupIonic } from './platform/ionic-se
 import './shared/pause';
 import { IonicAppNav, PageFactory } from './app/ionic-nav';
 import { AppShell } from './app/app-shell';
-import { Language } from './app/language';
 import type { SideMenu } from './app/side-menu';
 import { pageLoaders, type PageName } from './app/pages';
 import type { Services } from './app/services';
@@ -63,13 +62,16 @@ const firstPageShown = new Promise<void>((resolve) => {
 });
 
 const text = createTextStore();
-// The customer's choice, else the phone's language; a Tamil start fetches its texts beside the entry.
-const language = new Language({
-  text,
-  phoneLanguage: navigator.language,
-  root: document.documentElement,
-});
-const languageShown = language.start();
+// The customer's choice, else the phone's language. It comes with the start page's chunk,
+// preloaded beside the entry; Tamil then fetches its texts before the first page is drawn.
+const language = import('./app/language').then(
+  ({ Language }) =>
+    new Language({ text, phoneLanguage: navigator.language, root: document.documentElement }),
+);
+const languageShown = language.then(
+  (l) => l.start(),
+  (error: unknown) => console.warn('the language could not be set', error),
+);
 const store = new QueuedStore(
   whenOpen(
     firstPageShown
@@ -146,7 +148,7 @@ async function addSideMenu(app: HTMLElement): Promise<void> {
   menu = new SideMenu();
   menu.shell = shell;
   menu.customer = services.db;
-  menu.language = language;
+  menu.language = await language;
   app.insertBefore(menu, rootNav);
 }
 background(start(), 'start-up');

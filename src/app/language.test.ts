@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit';
-import { msg } from '@lit/localize';
 import { Language } from './language';
 import { Page, definePage } from './page';
 import { MemoryTextStore } from '../providers/text-store';
 import { signOut } from '../providers/signout';
 import { MemoryBackend, QueuedStore } from '../providers/structured-store';
-import { localeOf, setLocale } from '../shared/locale';
+import { localeOf, msg, setLocale } from '../shared/locale';
 
 function language(stored: string | undefined, phoneLanguage: string | undefined) {
   const text = new MemoryTextStore(stored === undefined ? {} : { language: stored });

@@ -1,6 +1,6 @@
 import { TextKeys } from '../providers/keys';
 import type { TextStore } from '../providers/text-store';
-import { warmFormatters } from '../shared/format';
+import { background } from '../shared/background';
 import { currentLocale, localeOf, setLocale, storedLocale, type Locale } from '../shared/locale';
 
 /** The locale switch the side menu offers. */
@@ -58,8 +58,16 @@ export class Language implements LanguageChoice {
     }
     const shown = currentLocale();
     this.deps.root.lang = shown;
-    if (shown !== 'en') (this.deps.whenIdle ?? whenIdle)(() => warmFormatters(shown));
+    if (shown !== 'en') (this.deps.whenIdle ?? whenIdle)(() => warm(shown));
   }
+}
+
+/** The Tamil formatters load their locale data once, when nothing else waits. */
+function warm(locale: Locale): void {
+  background(
+    import('../shared/format').then((format) => format.warmFormatters(locale)),
+    'warming the formatters',
+  );
 }
 
 /** The browser's idle callback, or a short timer where the web view has none. */

@@ -1,5 +1,5 @@
 import { LitElement } from 'lit';
-import { updateWhenLocaleChanges } from '@lit/localize';
+import { updateWhenLocaleChanges } from '../shared/locale';
 import type { Services } from './services';
 import type { PageStack } from './nav';
 import type { PageName } from './page-names';

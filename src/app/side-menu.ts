@@ -1,11 +1,10 @@
 import { LitElement, html, nothing } from 'lit';
-import { msg, updateWhenLocaleChanges } from '@lit/localize';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { LOGOUT_ICON, type AppShell, type MenuEntry } from './app-shell';
 import { definePageFrame } from '../platform/ionic-setup';
 import type { LanguageChoice } from './language';
 import { background } from '../shared/background';
-import type { Locale } from '../shared/locale';
+import { msg, updateWhenLocaleChanges, type Locale } from '../shared/locale';
 import './side-menu.css';
 
 /** The customer the menu names; read each time the menu opens. */

@@ -1,7 +1,6 @@
 /** Shared display formatting: money, names, counts, pictures and dates, in the app's language. */
 
-import { msg } from '@lit/localize';
-import { currentLocale, type Locale } from './locale';
+import { currentLocale, msg, type Locale } from './locale';
 
 /** The picture shown wherever a record has no picture of its own. */
 export const DEFAULT_PICTURE = 'assets/imgs/default-img.jpg';
