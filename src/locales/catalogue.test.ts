@@ -68,5 +68,7 @@ describe('the Tamil catalogue', () => {
       if (w.english !== undefined) expect(unit?.source.text, `${w.id} (${w.file})`).toBe(w.english);
       expect(w.id in templates, `${w.id}: run npm run locales`).toBe(true);
     }
+    // Texts, not HTML: "&" reads "&" (npm run locales undoes lit-localize's entities).
+    expect(JSON.stringify(templates)).not.toMatch(/&(amp|lt|gt);/);
   });
 });

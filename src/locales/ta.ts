@@ -26,6 +26,6 @@ export const templates = {
   'menu.maker-site': `உருவாக்கியவரின் இணையதளம்`,
   'menu.my-account': `என் கணக்கு`,
   'menu.powered-by': `உருவாக்கியவர்`,
-  'menu.terms-policies': `விதிமுறைகள் &amp; கொள்கைகள்`,
+  'menu.terms-policies': `விதிமுறைகள் & கொள்கைகள்`,
   'startup.set-location': `டெலிவரி இடத்தை அமை`,
 };
