@@ -28,7 +28,12 @@ function wrapped(dir = join(__dirname, '..')): { id: string; english?: string; f
     const path = join(dir, name);
     if (statSync(path).isDirectory()) found.push(...wrapped(path));
     else if (name.endsWith('.ts') && !name.endsWith('.test.ts') && !path.includes('locales')) {
-      const code = readFileSync(path, 'utf8');
+      // Comments aside (they may name msg() too).
+      const code = readFileSync(path, 'utf8')
+        .replace(/\/\*[\s\S]*?\*\//g, '')
+        .replace(/^\s*\/\/.*$/gm, '');
+      const calls = code.match(/\bmsg\(/g)?.length ?? 0;
+      const before = found.length;
       for (const m of code.matchAll(
         /\bmsg\(\s*(?:(['"])((?:\\.|(?!\1).)*)\1|str`[^`]*`)\s*,\s*\{\s*id:\s*'([^']+)'/g,
       ))
@@ -36,6 +41,12 @@ function wrapped(dir = join(__dirname, '..')): { id: string; english?: string; f
           id: m[3],
           english: m[2]?.replace(/\\(['"\\])/g, '$1'),
           file: path.slice(path.indexOf('src/')),
+        });
+      // A msg() without an id of ours would get a hash id that no Tamil text has.
+      if (found.length - before !== calls)
+        found.push({
+          id: `a msg() without { id } in ${path.slice(path.indexOf('src/'))}`,
+          file: path,
         });
     }
   }
