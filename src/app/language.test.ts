@@ -5,7 +5,7 @@ import { Page, definePage } from './page';
 import { MemoryTextStore } from '../providers/text-store';
 import { signOut } from '../providers/signout';
 import { MemoryBackend, QueuedStore } from '../providers/structured-store';
-import { localeOf, msg, setLocale } from '../shared/locale';
+import { localeOf, msg, setLocale, str } from '../shared/locale';
 
 function language(stored: string | undefined, phoneLanguage: string | undefined) {
   const text = new MemoryTextStore(stored === undefined ? {} : { language: stored });
@@ -71,6 +71,13 @@ describe('the switch', () => {
       'ta',
       'ta',
     ]);
+
+    // A sentence with values is one message; the values go where the Tamil puts them.
+    const [order, quantity, price] = ['ORD-00012', 2, '₹98.00'];
+    expect([
+      msg(str`Order ${order} has been placed`, { id: 'notices.placed' }),
+      msg(str`QTY: ${quantity} * ${price}`, { id: 'orderdetails.qty' }),
+    ]).toEqual(['ஆர்டர் ORD-00012 பதிவு செய்யப்பட்டது', 'அளவு: 2 * ₹98.00']);
 
     text.set('CustomerId', 'asha@example.com');
     signOut({

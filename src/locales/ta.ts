@@ -1,6 +1,8 @@
 // Do not modify this file by hand!
 // Re-generate this file by running lit-localize
 
+import { str } from '@lit/localize';
+
 /* eslint-disable no-irregular-whitespace */
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -13,7 +15,7 @@ export const templates = {
   'common.logout': `வெளியேறு`,
   'common.menu': `மெனு`,
   'faq.band': `அடிக்கடி கேட்கப்படும் கேள்விகள்`,
-  'forgotpassword.heading': `கடவுச்சொல் மறந்துவிட்டதா`,
+  'forgotpassword.heading': `கடவுச்சொல் மறந்துவிட்டதா?`,
   'forgotpassword.not-registered': `நீங்கள் Ruvanta-வில் பதிவு செய்யவில்லை`,
   'forgotpassword.placeholder': `மின்னஞ்சல் முகவரியை இங்கே உள்ளிடவும்`,
   'forgotpassword.send': `அனுப்பு`,
@@ -27,5 +29,7 @@ export const templates = {
   'menu.my-account': `என் கணக்கு`,
   'menu.powered-by': `உருவாக்கியவர்`,
   'menu.terms-policies': `விதிமுறைகள் & கொள்கைகள்`,
+  'notices.placed': str`ஆர்டர் ${0} பதிவு செய்யப்பட்டது`,
+  'orderdetails.qty': str`அளவு: ${0} * ${1}`,
   'startup.set-location': `டெலிவரி இடத்தை அமை`,
 };
