@@ -1,6 +1,7 @@
 // The app's layers, top to bottom: pages → components → app → providers → platform.
 // Each imports only from below itself; `src/shared/` holds leaf modules (settings,
-// formatting, the fire-and-forget helper) that any layer may import. `src/main.ts`
+// formatting, the language, the fire-and-forget helper) that any layer may import;
+// `src/locales/` is the Tamil catalogue, which only the locale runtime loads. `src/main.ts`
 // is the composition root and may import anything; nothing imports it. Unit tests
 // (`*.test.ts`) and the fakes under `test/` may reach any layer, but product code
 // never imports test code.
@@ -25,6 +26,21 @@ module.exports = {
       to: { circular: true },
     },
     below('shared-is-a-leaf', 'shared', ['pages', 'components', 'app', 'providers', 'platform']),
+    below('locales-are-data', 'locales', [
+      'pages',
+      'components',
+      'app',
+      'providers',
+      'platform',
+      'shared',
+    ]),
+    {
+      name: 'locales-come-with-the-locale-runtime',
+      comment: 'The Tamil catalogue is fetched with the switching code, only when Tamil is wanted.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/shared/locale-runtime\\.ts$', notTest] },
+      to: { path: '^src/locales/' },
+    },
     below('platform-imports-nothing-above', 'platform', [
       'pages',
       'components',

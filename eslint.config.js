@@ -13,6 +13,8 @@ export default tseslint.config(
       'public/',
       'android/',
       'ios/',
+      // Written by `npm run locales` from src/locales/xliff/ta.xlf.
+      'src/locales/ta.ts',
     ],
   },
   js.configs.recommended,
@@ -31,6 +33,22 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
       '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // Texts take msg() and str from src/shared/locale.ts: the package index of
+    // @lit/localize would put its switching code on every start.
+    files: ['src/**/*.ts'],
+    ignores: ['src/shared/locale-runtime.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@lit/localize', message: "Import msg and str from 'src/shared/locale'." },
+          ],
+        },
+      ],
     },
   },
   {

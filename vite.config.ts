@@ -10,7 +10,7 @@ import { compileEagerly, firstScreenPreloads, screenChunks } from './scripts/vit
  * stored (TextKeys.address), the app then opening on the home tabs.
  */
 const SCREEN_CHUNKS = {
-  start: ['src/app/side-menu.ts', 'src/pages/startup/startup.page.ts'],
+  start: ['src/app/side-menu.ts', 'src/pages/startup/startup.page.ts', 'src/app/language.ts'],
   frame: ['src/platform/ionic-frame.ts'],
   home: ['src/pages/home/home.page.ts', 'src/pages/landing/landing.page.ts'],
 };

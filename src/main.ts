@@ -62,6 +62,16 @@ const firstPageShown = new Promise<void>((resolve) => {
 });
 
 const text = createTextStore();
+// The customer's choice, else the phone's language. It comes with the start page's chunk,
+// preloaded beside the entry; Tamil then fetches its texts before the first page is drawn.
+const language = import('./app/language').then(
+  ({ Language }) =>
+    new Language({ text, phoneLanguage: navigator.language, root: document.documentElement }),
+);
+const languageShown = language.then(
+  (l) => l.start(),
+  (error: unknown) => console.warn('the language could not be set', error),
+);
 const store = new QueuedStore(
   whenOpen(
     firstPageShown
@@ -127,6 +137,8 @@ async function start(): Promise<void> {
     'side menu',
   );
   await nextTask();
+  // The first page is drawn in the customer's language (at once in English).
+  await languageShown;
   shell.start();
 }
 
@@ -136,6 +148,7 @@ async function addSideMenu(app: HTMLElement): Promise<void> {
   menu = new SideMenu();
   menu.shell = shell;
   menu.customer = services.db;
+  menu.language = await language;
   app.insertBefore(menu, rootNav);
 }
 background(start(), 'start-up');

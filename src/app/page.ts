@@ -1,4 +1,5 @@
 import { LitElement } from 'lit';
+import { updateWhenLocaleChanges } from '../shared/locale';
 import type { Services } from './services';
 import type { PageStack } from './nav';
 import type { PageName } from './page-names';
@@ -8,7 +9,8 @@ import type { PageName } from './page-names';
  * transitions need light DOM) built with its services and parameters.
  *
  * The navigation sets `stack` before the page is shown and calls
- * `ionViewDidLoad()` before the first `ionViewWillEnter()`.
+ * `ionViewDidLoad()` before the first `ionViewWillEnter()`. A page draws
+ * itself again when the language changes, so its `msg()` texts follow.
  */
 export abstract class Page<
   P extends object = Record<string, unknown>,
@@ -28,6 +30,7 @@ export abstract class Page<
     super();
     if (services) this.services = services;
     this.params = params ?? ({} as P);
+    updateWhenLocaleChanges(this);
     this.addEventListener('ionViewWillEnter', () => this.willEnter());
   }
 

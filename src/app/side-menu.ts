@@ -2,7 +2,9 @@ import { LitElement, html, nothing } from 'lit';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { LOGOUT_ICON, type AppShell, type MenuEntry } from './app-shell';
 import { definePageFrame } from '../platform/ionic-setup';
+import type { LanguageChoice } from './language';
 import { background } from '../shared/background';
+import { msg, updateWhenLocaleChanges, type Locale } from '../shared/locale';
 import './side-menu.css';
 
 /** The customer the menu names; read each time the menu opens. */
@@ -11,9 +13,40 @@ export interface MenuCustomer {
   cusemail: string;
 }
 
+const LANGUAGE_ICON = 'assets/imgs/menu/language.svg';
+
+/** Each language is named in its own script, whichever is shown. */
+const LANGUAGE_NAMES: readonly { locale: Locale; name: string }[] = [
+  { locale: 'en', name: 'English' },
+  { locale: 'ta', name: 'தமிழ்' },
+];
+
+/**
+ * An entry's label in the language shown; its title (the opened page's
+ * parameter, which chooses the information text) stays as it is.
+ */
+function entryLabel(title: string): string {
+  switch (title) {
+    case 'Home':
+      return msg('Home', { id: 'common.home' });
+    case 'Menu':
+      return msg('Menu', { id: 'common.menu' });
+    case 'My Account':
+      return msg('My Account', { id: 'menu.my-account' });
+    case 'FAQ':
+      return msg('FAQ', { id: 'menu.faq' });
+    case 'Delivery Information':
+      return msg('Delivery Information', { id: 'common.delivery-information' });
+    case 'Terms & Policies':
+      return msg('Terms & Policies', { id: 'menu.terms-policies' });
+    default:
+      return title;
+  }
+}
+
 /**
  * The side menu: who is signed in, the shell's entries, "Login" or "Logout",
- * and "Powered by". It opens from the pages' menu buttons and by a swipe from
+ * the language, and "Powered by". It opens from the pages' menu buttons and by a swipe from
  * the edge; a tap on an entry closes it before the entry runs.
  *
  * Nothing of it shows before it opens, so nothing of it is drawn or fetched
@@ -24,6 +57,7 @@ export interface MenuCustomer {
 export class SideMenu extends LitElement {
   shell!: AppShell;
   customer!: MenuCustomer;
+  language!: LanguageChoice;
   /** The id of the element the menu slides over. */
   contentId = 'main-content';
 
@@ -37,6 +71,11 @@ export class SideMenu extends LitElement {
   /** Resolves when an opening under way has ended; Ionic ignores a close asked for meanwhile. */
   private openingDone?: Promise<void>;
   private endOpening?: () => void;
+
+  constructor() {
+    super();
+    updateWhenLocaleChanges(this);
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -99,6 +138,15 @@ export class SideMenu extends LitElement {
 
   private readonly open = (page: MenuEntry) => this.run(() => this.shell.openPage(page));
 
+  /** The menu stays open: the customer sees its texts change with the rest. */
+  private async choose(locale: Locale): Promise<void> {
+    try {
+      await this.language.choose(locale);
+    } catch (error) {
+      console.error('side menu language', error);
+    }
+  }
+
   override render() {
     const signedIn = this.name !== '';
     return html`
@@ -123,7 +171,9 @@ export class SideMenu extends LitElement {
     return html`
       <button type="button" class="side-menu-header" @click=${() => this.open(this.shell.pages[0])}>
         <img class="side-menu-person" src="assets/imgs/person.jpg" alt="" loading="lazy" />
-        <span class="side-menu-name">${signedIn ? this.name : 'Guest'}</span>
+        <span class="side-menu-name"
+          >${signedIn ? this.name : msg('Guest', { id: 'menu.guest' })}</span
+        >
         <span class="side-menu-email">${this.email}</span>
       </button>
       <ion-list lines="full">
@@ -131,7 +181,7 @@ export class SideMenu extends LitElement {
           (page) => html`
             <ion-item button detail @click=${() => this.open(page)}>
               <img slot="start" class="side-menu-icon" src=${page.icon} alt="" loading="lazy" />
-              <ion-label color=${page.color}>${page.title}</ion-label>
+              <ion-label color=${page.color}>${entryLabel(page.title)}</ion-label>
             </ion-item>
           `,
         )}
@@ -141,8 +191,15 @@ export class SideMenu extends LitElement {
           @click=${() => this.run(() => (signedIn ? this.shell.logout() : this.shell.login()))}
         >
           <img slot="start" class="side-menu-icon" src=${LOGOUT_ICON} alt="" loading="lazy" />
-          <ion-label color="fagrey">${signedIn ? 'Logout' : 'Login'}</ion-label>
+          <ion-label color="fagrey"
+            >${
+              signedIn
+                ? msg('Logout', { id: 'common.logout' })
+                : msg('Login', { id: 'common.login' })
+            }</ion-label
+          >
         </ion-item>
+        ${this.languageRow()}
         <ion-item
           button
           .detail=${false}
@@ -150,10 +207,42 @@ export class SideMenu extends LitElement {
           class="side-menu-maker"
           @click=${() => this.run(() => this.shell.goto_site())}
         >
-          <ion-label color="fagrey">Powered by</ion-label>
-          <img slot="end" src="assets/imgs/logo.png" alt="the maker's web site" loading="lazy" />
+          <ion-label color="fagrey">${msg('Powered by', { id: 'menu.powered-by' })}</ion-label>
+          <img
+            slot="end"
+            src="assets/imgs/logo.png"
+            alt=${msg("the maker's web site", { id: 'menu.maker-site' })}
+            loading="lazy"
+          />
         </ion-item>
       </ion-list>
+    `;
+  }
+
+  /** "Language": English or தமிழ், the one shown pressed. */
+  private languageRow() {
+    const shown = this.language.current();
+    return html`
+      <ion-item lines="full" class="side-menu-language">
+        <img slot="start" class="side-menu-icon" src=${LANGUAGE_ICON} alt="" loading="lazy" />
+        <ion-label color="fagrey" id="side-menu-language">
+          ${msg('Language', { id: 'menu.language' })}
+        </ion-label>
+        <div class="side-menu-languages" role="group" aria-labelledby="side-menu-language">
+          ${LANGUAGE_NAMES.map(
+            ({ locale, name }) => html`
+              <button
+                type="button"
+                lang=${locale}
+                aria-pressed=${shown === locale ? 'true' : 'false'}
+                @click=${() => this.choose(locale)}
+              >
+                ${name}
+              </button>
+            `,
+          )}
+        </div>
+      </ion-item>
     `;
   }
 }

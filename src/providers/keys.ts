@@ -16,6 +16,8 @@ export const TextKeys = {
   discountcode: 'discountcode',
   /** "1" while the menus show veg dishes only; a choice of this device, kept over sign-out. */
   vegonly: 'vegonly',
+  /** "en" or "ta" once the customer chose a language in the side menu; absent: the phone's language. Kept over sign-out. */
+  language: 'language',
 } as const;
 
 /** Every key of the structured store (database "__mydb"). */

@@ -33,6 +33,7 @@ describe('signOut', () => {
     ['with an empty address text', { setlocation: '(13.05, 80.21)', address: '' }],
     ['before any location was chosen', {}],
     ["and the device's veg-only choice", { setlocation: '(13.05, 80.21)', vegonly: '1' }],
+    ["and the device's language", { setlocation: '(13.05, 80.21)', language: 'ta' }],
   ])('forgets the customer and the cart, keeps the location %s', async (_name, place) => {
     const { text, store, ngcart, db } = await signOutWith({ ...customer, ...place });
     expect(Object.fromEntries(text.data)).toEqual(place);

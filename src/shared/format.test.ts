@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setLocale } from './locale';
 import {
   capitalizeWords,
+  clockTime,
   dishPrice,
   hasDiscount,
   itemsLabel,
@@ -101,5 +103,58 @@ describe('mediumDate', () => {
     ['not a date', 'not a date'],
   ])('%s → %s', (text, shown) => {
     expect(mediumDate(text)).toBe(shown);
+  });
+});
+
+describe('in Tamil', () => {
+  beforeAll(() => setLocale('ta'));
+  afterAll(() => setLocale('en'));
+
+  it.each([
+    [5, '₹5.00'],
+    [0.5, '₹0.50'],
+    [2.675, '₹2.68'],
+    [1234.5, '₹1,234.50'],
+    [123456.75, '₹1,23,456.75'],
+    [10000000, '₹1,00,00,000.00'],
+    [-0.001, '₹0.00'],
+    [-1234.5, '-₹1,234.50'],
+    [undefined, ''],
+    [NaN, ''],
+  ])('amount %s → %s (Indian grouping)', (value, shown) => {
+    expect(money(value)).toBe(shown);
+  });
+
+  it('writes dates with Tamil month names and times as a customer says them', () => {
+    expect(['2025-05-02', '2024-12-31 18:30:00', 'not a date'].map(mediumDate)).toEqual([
+      '2 மே, 2025',
+      '31 டிச., 2024',
+      'not a date',
+    ]);
+    expect(['09:30:00', '18:30', '00:05:00', '24:00', 'soon', ''].map(clockTime)).toEqual([
+      'காலை 9:30',
+      'அந்தி மாலை 6:30',
+      'இரவு 12:05',
+      '24:00',
+      'soon',
+      '',
+    ]);
+  });
+
+  it('counts with the Tamil plural forms', () => {
+    expect([0, 1, 2, 10].map(itemsLabel)).toEqual(['பொருட்கள்', 'பொருள்', 'பொருட்கள்', 'பொருட்கள்']);
+  });
+});
+
+describe('back in English', () => {
+  it('writes every form as before the switch', async () => {
+    await setLocale('ta');
+    await setLocale('en');
+    expect([money(123456.75), mediumDate('2025-05-02'), clockTime('18:30:00')]).toEqual([
+      '₹123,456.75',
+      'May 2, 2025',
+      '18:30:00',
+    ]);
+    expect([0, 1, 2].map(itemsLabel)).toEqual(['Item', 'Item', 'Items']);
   });
 });

@@ -1,4 +1,6 @@
-/** Shared display formatting: money, names, counts, pictures and dates. */
+/** Shared display formatting: money, names, counts, pictures and dates, in the app's language. */
+
+import { currentLocale, msg, type Locale } from './locale';
 
 /** The picture shown wherever a record has no picture of its own. */
 export const DEFAULT_PICTURE = 'assets/imgs/default-img.jpg';
@@ -6,10 +8,13 @@ export const VEG_MARKER = 'assets/imgs/veg.png';
 export const NON_VEG_MARKER = 'assets/imgs/non-veg.png';
 
 /**
- * Amounts and dates are written by hand rather than with `Intl`: the first
- * `Intl` formatter of a run loads the locale data, a task of some 65 ms on a
- * slow phone in the first page that shows a price or a date. `Intl` stays for
- * amounts too large for plain digits.
+ * In English, amounts and dates are written by hand rather than with `Intl`:
+ * the first `Intl` formatter of a run loads the locale data, a task of some
+ * 65 ms on a slow phone in the first page that shows a price or a date. `Intl`
+ * stays for amounts too large for plain digits. In Tamil everything goes
+ * through `Intl` ("ta-IN": Indian digit grouping, Tamil month names); those
+ * formatters are made when the page is idle after Tamil was chosen
+ * (`warmFormatters`), not on the way to the first screen.
  */
 const PLAIN_DIGITS_BELOW = 1e15;
 
@@ -27,6 +32,27 @@ const largeMoney = lazily(
       useGrouping: true,
     }),
 );
+
+const tamilMoney = lazily(
+  () => new Intl.NumberFormat('ta-IN', { style: 'currency', currency: 'INR' }),
+);
+const tamilDate = lazily(
+  () => new Intl.DateTimeFormat('ta-IN', { day: 'numeric', month: 'short', year: 'numeric' }),
+);
+const tamilTime = lazily(
+  () =>
+    new Intl.DateTimeFormat('ta-IN', { hour: 'numeric', minute: '2-digit', dayPeriod: 'short' }),
+);
+const tamilPlural = lazily(() => new Intl.PluralRules('ta'));
+
+/** Makes the formatters of a locale ahead of their first use; called when the page is idle. */
+export function warmFormatters(locale: Locale): void {
+  if (locale !== 'ta') return;
+  tamilMoney().format(1);
+  tamilDate().format(0);
+  tamilTime().format(0);
+  tamilPlural().select(1);
+}
 
 /** Two decimals with comma thousands separators ("1,234.50"). */
 function moneyDigits(value: number): string {
@@ -49,14 +75,16 @@ export function roundMoney(value: number): number {
 }
 
 /**
- * An amount: "₹", comma thousands separators and exactly two decimals ("₹1,234.50").
+ * An amount: "₹", comma thousands separators and exactly two decimals ("₹1,234.50");
+ * in Tamil the Indian form of "ta-IN" ("₹1,23,456.50").
  * An amount that is not a number (not yet known) shows nothing.
  */
 export function money(value: number | null | undefined): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return '';
-  const rounded = roundMoney(value);
   // "|| 0" keeps a rounded -0 from showing as "-0.00".
-  return `₹${moneyDigits(rounded || 0)}`;
+  const rounded = roundMoney(value) || 0;
+  if (currentLocale() === 'ta') return tamilMoney().format(rounded);
+  return `₹${moneyDigits(rounded)}`;
 }
 
 /** A dish price as the record gives it: no rounding, no grouping. */
@@ -80,9 +108,14 @@ export function capitalizeWords(text: string | null | undefined): string {
   return (text ?? '').replace(/\S+/g, (w) => w.charAt(0).toUpperCase() + w.slice(1));
 }
 
-/** "Item" for 0 or 1, "Items" otherwise. */
+/**
+ * The word for a count of dishes: in English "Item" for 0 or 1 and "Items"
+ * otherwise; in Tamil the form `Intl.PluralRules` picks.
+ */
 export function itemsLabel(count: number): string {
-  return count === 0 || count === 1 ? 'Item' : 'Items';
+  const one =
+    currentLocale() === 'ta' ? tamilPlural().select(count) === 'one' : count === 0 || count === 1;
+  return one ? msg('Item', { id: 'format.item.one' }) : msg('Items', { id: 'format.item.other' });
 }
 
 /** A record's picture: the backend base URL followed by the path, or the default picture. */
@@ -115,5 +148,19 @@ export function mediumDate(value: string | Date | null | undefined): string {
     const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
     date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(value);
   }
-  return Number.isNaN(date.getTime()) ? String(value) : mediumDateText(date);
+  if (Number.isNaN(date.getTime())) return String(value);
+  return currentLocale() === 'ta' ? tamilDate().format(date) : mediumDateText(date);
+}
+
+/**
+ * A time of day as the backend writes it ("18:30:00", "18:30"): shown as it
+ * comes in English; in Tamil as a customer says it ("மாலை 6:30"). Text that
+ * is no time is shown as it is.
+ */
+export function clockTime(value: string | null | undefined): string {
+  const text = value ?? '';
+  const time = /^(\d{1,2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/.exec(text.trim());
+  if (currentLocale() !== 'ta' || !time || Number(time[1]) > 23 || Number(time[2]) > 59)
+    return text;
+  return tamilTime().format(new Date(2000, 0, 1, Number(time[1]), Number(time[2])));
 }

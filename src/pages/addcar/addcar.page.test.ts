@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { InformationPage, NO_TEXT_LINE } from './addcar.page';
+import { InformationPage, noTextLine } from './addcar.page';
 import { INFO, infoFakes, type Answer } from '../../../test/fakes/info';
 import { settle } from '../../../test/settle';
 
@@ -24,9 +24,9 @@ describe('InformationPage', () => {
     ['Delivery Information', 'Up to 2 miles: ₹20'],
     ['Terms & Conditions', 'Cash on delivery.'],
     // Titles match exactly: the capital "P" chooses no text.
-    ['Privacy Policy', NO_TEXT_LINE],
-    ['Cancellation Policy', NO_TEXT_LINE],
-    ['constructor', NO_TEXT_LINE],
+    ['Privacy Policy', noTextLine()],
+    ['Cancellation Policy', noTextLine()],
+    ['constructor', noTextLine()],
   ])('headed "%s", it shows "%s"', async (name, text) => {
     const { page, heading, body } = await shown(name);
     expect([page.title, heading, body]).toEqual([name, name, text]);

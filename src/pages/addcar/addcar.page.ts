@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { msg } from '../../shared/locale';
 import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import type { RequestFailure, RestaurantInfo } from '../../providers/records';
@@ -22,7 +23,8 @@ export const INFORMATION_TEXTS: ReadonlyMap<string, keyof RestaurantInfo> = new 
 ]);
 
 /** Shown once the texts have arrived when the title has none ("Cancellation Policy"). */
-export const NO_TEXT_LINE = 'There is nothing to show here yet.';
+export const noTextLine = (): string =>
+  msg('There is nothing to show here yet.', { id: 'addcar.nothing' });
 
 /** One of the restaurant's information texts, chosen by the title the page is opened with. */
 export class InformationPage extends Page<InformationParams, InformationServices> {
@@ -80,7 +82,7 @@ export class InformationPage extends Page<InformationParams, InformationServices
             ? null
             : text
               ? backendHtml(text, { base: db.baseUrl, links: device })
-              : html`<p class="information-empty">${NO_TEXT_LINE}</p>`
+              : html`<p class="information-empty">${noTextLine()}</p>`
         }
       </ion-content>
     `;

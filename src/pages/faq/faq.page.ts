@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { msg } from '../../shared/locale';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward } from 'ionicons/icons';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
@@ -54,7 +55,7 @@ export class FaqPage extends Page<{ name?: string }, FaqServices> {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        <div class="faq-band">Frequently Asked Questions</div>
+        <div class="faq-band">${msg('Frequently Asked Questions', { id: 'faq.band' })}</div>
         ${this.items.map(
           (item, i) => html`
             <div class="faq-item" @click=${() => this.expandItem(item)}>

@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ForgotpasswordPage,
-  NOT_REGISTERED_TEXT,
-  RESET_UNCONFIRMED_TEXT,
-} from './forgotpassword.page';
+import { ForgotpasswordPage, notRegisteredText, resetUnconfirmedText } from './forgotpassword.page';
 import { accountFakes, drawn, refusal } from '../../../test/fakes/account';
 
 const SENT = 'Password reset instructions have been sent to your email';
@@ -28,9 +24,9 @@ describe('ForgotpasswordPage', () => {
       { _server_messages: JSON.parse(refusal(SENT).body)._server_messages },
       SENT,
     ],
-    ['an unknown address', { message: 'not found' }, NOT_REGISTERED_TEXT],
-    ['a failed request', null, NOT_REGISTERED_TEXT],
-    ['an answer with neither', {}, RESET_UNCONFIRMED_TEXT],
+    ['an unknown address', { message: 'not found' }, notRegisteredText()],
+    ['a failed request', null, notRegisteredText()],
+    ['an answer with neither', {}, resetUnconfirmedText()],
   ])('%s: the outcome, then back to the login page', async (_name, answer, text) => {
     const f = accountFakes();
     if (answer) f.db.forget_password.mockResolvedValue(answer);

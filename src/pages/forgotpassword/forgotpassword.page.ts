@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { msg } from '../../shared/locale';
 import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import {
@@ -14,9 +15,12 @@ import './forgotpassword.page.css';
 
 /** The page's own outcome for an unknown address or a failed request; never shown as such. */
 export const INVALID = 'Invalid';
-export const NOT_REGISTERED_TEXT = 'You are not registered with Ruvanta';
-export const RESET_UNCONFIRMED_TEXT =
-  'The reset request could not be confirmed. Please try again later.';
+export const notRegisteredText = (): string =>
+  msg('You are not registered with Ruvanta', { id: 'forgotpassword.not-registered' });
+export const resetUnconfirmedText = (): string =>
+  msg('The reset request could not be confirmed. Please try again later.', {
+    id: 'forgotpassword.unconfirmed',
+  });
 
 export type ForgotpasswordServices = Pick<Services, 'db' | 'ui'>;
 
@@ -40,7 +44,7 @@ export class ForgotpasswordPage extends Page<object, ForgotpasswordServices> {
         outcome =
           answer.message === 'not found'
             ? INVALID
-            : (serverMessage(answer) ?? RESET_UNCONFIRMED_TEXT);
+            : (serverMessage(answer) ?? resetUnconfirmedText());
       } catch {
         outcome = INVALID;
       }
@@ -50,7 +54,7 @@ export class ForgotpasswordPage extends Page<object, ForgotpasswordServices> {
 
   /** The outcome alert; "OK" goes back to the login page whatever it said. */
   async alert(outcome: string): Promise<void> {
-    await alertMessage(this.services.ui, outcome === INVALID ? NOT_REGISTERED_TEXT : outcome);
+    await alertMessage(this.services.ui, outcome === INVALID ? notRegisteredText() : outcome);
     await this.back();
   }
 
@@ -64,15 +68,15 @@ export class ForgotpasswordPage extends Page<object, ForgotpasswordServices> {
         <ion-toolbar color="danger"> ${backButton(() => this.back())} </ion-toolbar>
       </ion-header>
       <ion-content class="ion-padding">
-        <h1 class="rv-acc-heading">Forgot Password</h1>
+        <h1 class="rv-acc-heading">${msg('Forgot Password', { id: 'forgotpassword.heading' })}</h1>
         <hr class="rv-acc-rule" />
         <div class="rv-acc-form">
           ${accountField({
-            placeholder: 'Enter the Email Id here',
+            placeholder: msg('Enter the Email Id here', { id: 'forgotpassword.placeholder' }),
             type: 'text',
             autocomplete: 'email',
             value: this.emailId,
-            error: 'Email-Id is required',
+            error: msg('Email-Id is required', { id: 'common.email-required' }),
             submitted: this.submitted,
             onInput: (v) => {
               this.emailId = v;
@@ -86,7 +90,7 @@ export class ForgotpasswordPage extends Page<object, ForgotpasswordServices> {
             color="danger"
             @click=${() => this.send()}
           >
-            Send
+            ${msg('Send', { id: 'forgotpassword.send' })}
             <ion-icon slot="end" name="arrow-forward"></ion-icon>
           </ion-button>
         </div>

@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { msg } from '../../shared/locale';
 import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import './startup.page.css';
@@ -17,7 +18,7 @@ export class StartupPage extends Page<Record<string, unknown>, StartupServices> 
         <img class="startup-background" src="assets/imgs/intro.jpg" alt="" />
         <div class="startup-actions">
           <ion-button expand="full" size="large" color="danger" @click=${() => this.goSetLocation()}
-            >Set Delivery Location</ion-button
+            >${msg('Set Delivery Location', { id: 'startup.set-location' })}</ion-button
           >
         </div>
       </ion-content>
