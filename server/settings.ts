@@ -1,3 +1,4 @@
+import { BRANCH_TIME_ZONE, isTimeZone } from '../src/shared/branch-clock.js';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from './demo.js';
 
 export interface Settings {
@@ -20,6 +21,8 @@ export interface Settings {
   authRateLimit: number;
   /** Behind a TLS-terminating proxy: take the client's address and scheme from X-Forwarded-*. */
   trustProxy: boolean;
+  /** The branches' time zone: "today", "now" and the end of a slot are reckoned in it. */
+  timeZone: string;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -36,6 +39,7 @@ export const DEFAULT_SETTINGS: Settings = {
   sessionDays: 30,
   authRateLimit: 10,
   trustProxy: false,
+  timeZone: BRANCH_TIME_ZONE,
 };
 
 function wholeNumber(name: string, text: string | undefined, fallback: number): number {
@@ -52,6 +56,14 @@ function yesNo(name: string, text: string | undefined, fallback: boolean): boole
   if (['1', 'true', 'yes'].includes(t)) return true;
   if (['0', 'false', 'no'].includes(t)) return false;
   throw new Error(`${name} must be true or false, not "${text}"`);
+}
+
+function timeZone(text: string | undefined, fallback: string): string {
+  const zone = (text ?? '').trim();
+  if (zone === '') return fallback;
+  if (!isTimeZone(zone))
+    throw new Error(`RUVANTA_TIME_ZONE must be a time zone such as Asia/Kolkata, not "${text}"`);
+  return zone;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -76,5 +88,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       wholeNumber('RUVANTA_AUTH_RATE_LIMIT', env.RUVANTA_AUTH_RATE_LIMIT, d.authRateLimit),
     ),
     trustProxy: yesNo('RUVANTA_TRUST_PROXY', env.RUVANTA_TRUST_PROXY, d.trustProxy),
+    timeZone: timeZone(env.RUVANTA_TIME_ZONE, d.timeZone),
   };
 }

@@ -37,7 +37,8 @@ afterEach(() => {
 describe('YourcartPage', () => {
   it('starts afresh: no address or coupon, the bill priced once the details come, the time of that moment', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 11, 23, 13, 5));
+    // 1:05 pm by the branch's clock (Chennai), whatever the machine's zone.
+    vi.setSystemTime(new Date('2026-12-23T13:05:00+05:30'));
     const { f, page } = await cartPage();
     expect([f.text.get('cusaddressId'), f.text.get('discountcode')]).toEqual(['', '']);
     expect(f.db.get_restaturantdetail).toHaveBeenCalledWith('RES-A');
@@ -269,7 +270,7 @@ describe('YourcartPage', () => {
 
   it('opens the payment page with the amounts once every check passes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 11, 23, 19, 30));
+    vi.setSystemTime(new Date('2026-12-23T19:30:00+05:30'));
     const { f, page } = await cartPage();
     f.nav.openModal.mockResolvedValueOnce(nearRow);
     await page.addaddress();

@@ -12,7 +12,8 @@ import { arrowForward, chevronForward, closeCircle } from 'ionicons/icons';
 import { Page, definePage } from '../../app/page';
 import { CartController } from '../../app/cart-controller';
 import { background } from '../../shared/background';
-import { money, pictureUrl, titleCase } from '../../shared/format';
+import { money, paiseMoney, pictureUrl, titleCase } from '../../shared/format';
+import { toRupees, type Paise } from '../../shared/money';
 import { withLoading } from '../../platform/with-loading';
 import { menuFooter, stepper } from '../../components/dish';
 import {
@@ -123,33 +124,34 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     return this.cart.lines;
   }
 
-  // The bill's fields under the names the page shows them by.
+  // The bill's fields under the names the page shows them by; amounts in rupees, as the
+  // payment page is handed them (the bill itself holds paise).
   get Total(): number {
-    return this.bill.Total;
+    return toRupees(this.bill.Total);
   }
   get items(): number {
     return this.bill.items;
   }
   get packaging_cost(): number {
-    return this.bill.packaging_cost;
+    return toRupees(this.bill.packaging_cost);
   }
   get tax(): number | undefined {
     return this.bill.tax;
   }
   get taxvalue(): number | undefined {
-    return this.bill.taxvalue;
+    return rupeesOrNone(this.bill.taxvalue);
   }
   get discount(): number | undefined {
-    return this.bill.discount;
+    return rupeesOrNone(this.bill.discount);
   }
   get delivery_fee(): number | undefined {
-    return this.bill.delivery_fee;
+    return rupeesOrNone(this.bill.delivery_fee);
   }
   get distancevalue(): number {
     return this.bill.distancevalue;
   }
   get TotalAmount(): number {
-    return this.bill.TotalAmount;
+    return toRupees(this.bill.TotalAmount);
   }
 
   constructor(services?: YourcartServices, params?: { item?: Restaurant }) {
@@ -281,7 +283,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     db.get_delivery_charges({
       distance: this.bill.distancevalue,
       restaurant: this.resturant?.name ?? this.res ?? '',
-      subtotal: this.bill.Total,
+      subtotal: this.Total,
     }).then(
       (answer) => (this.bill = deliveryCharged(this.bill, answer.message)),
       (failure: unknown) => console.error('delivery charge could not be read', failure),
@@ -306,7 +308,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
       db.coupon_code({
         coupon_code: code,
         restaurant: this.resturant?.name ?? this.res ?? '',
-        order_total: this.bill.Total,
+        order_total: this.Total,
         cartitems: JSON.stringify(stored),
         user: text.get(TextKeys.CustomerId) ?? '',
       });
@@ -584,9 +586,9 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
 
   private renderBill() {
     const b = this.bill;
-    const row = (label: unknown, amount: number | undefined, extra: unknown = nothing) =>
+    const row = (label: unknown, amount: Paise | undefined, extra: unknown = nothing) =>
       html`<div class="cart-bill-row">
-        <span>${label}${extra}</span><span>${money(amount)}</span>
+        <span>${label}${extra}</span><span>${paiseMoney(amount)}</span>
       </div>`;
     return html`<section class="cart-section cart-bill">
       <h3>Restaurant Bill</h3>
@@ -611,11 +613,13 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
           : nothing
       }
       <div class="cart-bill-row cart-to-pay">
-        <span>To Pay</span><span>${money(b.TotalAmount)}</span>
+        <span>To Pay</span><span>${paiseMoney(b.TotalAmount)}</span>
       </div>
     </section>`;
   }
 }
+
+const rupeesOrNone = (p: Paise | undefined) => (p === undefined ? undefined : toRupees(p));
 
 function inputValue(event: Event): string {
   return String((event.target as HTMLIonInputElement).value ?? '');
