@@ -35,6 +35,13 @@ import {
   type CartFigures,
 } from '../../providers/bill';
 import { StoreKeys, TextKeys } from '../../providers/keys';
+import {
+  NO_SLOTS_TODAY_TEXT,
+  firstDay,
+  offeredDays,
+  type OfferedDays,
+} from '../../providers/delivery-slots';
+import { branchNow, slotEnded } from '../../shared/branch-clock';
 import type { CartLine } from '../../providers/cart.store';
 import type {
   Customer,
@@ -104,6 +111,8 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
   @state() time: string[] = [];
   @state() times?: string;
   @state() submitted = false;
+  /** Every slot of today has ended: today is not offered and a line says so. */
+  @state() noSlotsToday = false;
   today = '';
   @state() date = '';
   Instruction?: string;
@@ -116,6 +125,8 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
   /** The cart held no line when the page opened: there is nothing to check out. */
   @state() emptyAtOpening = false;
 
+  /** The week as the backend sent it; what is offered of it follows the branch's clock. */
+  private week: DayTimings[] = [];
   private details?: Promise<Restaurant | undefined>;
   private settings?: Promise<GeneralSettings | undefined>;
 
@@ -231,18 +242,44 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     }
   }
 
-  /** The week timings: the first day's times, its first time preselected when it is open. */
+  /**
+   * The week timings: the days and slots still to come by the branch's clock, the first
+   * day's times shown and its first time preselected when it is open. With none left
+   * today the next open day is chosen; nothing that has passed is offered.
+   */
   async get_time(): Promise<void> {
     try {
       const answer = await this.services.db.gettime({ RestaurantId: this.res ?? '' });
-      this.gettimes = answer.message ?? [];
-      const first = this.gettimes[0];
+      this.week = answer.message ?? [];
+      const offered = this.offer();
+      const first = firstDay(offered);
+      if (offered.noneLeftToday && first) this.date = first.date;
       this.time = first?.Hours ?? [];
-      if (this.time.length > 0 && first.status === 'Open') this.times = this.time[0];
+      if (this.time.length > 0 && first?.status === 'Open') this.times = this.time[0];
       else this.submitted = true;
     } catch (failure) {
       console.error('week timings could not be read', failure);
     }
+  }
+
+  /** The Date select's days as of now. */
+  private offer(): OfferedDays {
+    const offered = offeredDays(this.week, branchNow());
+    this.gettimes = offered.days;
+    this.noSlotsToday = offered.noneLeftToday;
+    return offered;
+  }
+
+  /**
+   * The page stayed open past the end of the chosen slot: the slots are offered anew and
+   * none is chosen for the customer, so the checkout asks for a time.
+   */
+  private dropPassedSlot(): void {
+    if (!this.resturant?.time_based || !this.times) return;
+    if (!slotEnded(this.times, this.date, branchNow())) return;
+    const day = this.offer().days.find((d) => d.date === this.date);
+    this.time = day?.Hours ?? [];
+    this.times = '';
   }
 
   /** A day chosen in the Date select. */
@@ -402,6 +439,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
   async checkout(): Promise<void> {
     const { nav, text, db } = this.services;
     this.cart.refresh();
+    this.dropPassedSlot();
     const outcome = checkout({
       signedIn: text.get(TextKeys.CustomerId) !== null,
       bill: this.bill,
@@ -538,6 +576,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
           </ion-select>
         </ion-item>
       </ion-list>
+      ${this.noSlotsToday ? html`<p class="cart-closed" role="status">${NO_SLOTS_TODAY_TEXT}</p>` : nothing}
       ${
         this.submitted
           ? html`<p class="cart-closed"><span class="cart-star">*</span>${CLOSED_TEXT}</p>`
