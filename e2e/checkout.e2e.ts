@@ -4,14 +4,19 @@ import { signInByApi } from './support/session';
 import { CLOSED_DAY_OFFSET, COUPONS, TIME_SLOTS } from '../server/demo';
 import { COUPON_TEXTS, ORDER_TEXTS } from '../server/rules';
 import { formattedAddress, GAZETTEER } from '../server/gazetteer';
+import { addDays, branchNow } from '../src/shared/branch-clock';
+import { NO_SLOTS_TODAY_TEXT } from '../src/providers/delivery-slots';
 
 const TOO_FAR = ORDER_TEXTS.tooFar;
 const HOME_ADDRESS = 'Valasaravakkam, Chennai, Tamil Nadu 600087, India';
 const WORK_ADDRESS = 'T. Nagar, Chennai, Tamil Nadu 600017, India';
 const shot = (name: string) => `test-results/shots/${name}-${test.info().project.name}.png`;
 
-/** Opens the app on the home tabs at a stored location in a gazetteer locality, past the placeholders. */
-async function openHome(page: Page, locality: string) {
+/**
+ * Opens the app on the home tabs at a stored location in a gazetteer locality, past the
+ * placeholders; the page's clock starts at `time` when given (the backend keeps its own).
+ */
+async function openHome(page: Page, locality: string, time?: Date) {
   const l = GAZETTEER.find((g) => g.name === locality)!;
   await page.addInitScript(
     (values) => {
@@ -20,7 +25,7 @@ async function openHome(page: Page, locality: string) {
     },
     { setlocation: `(${l.lat}, ${l.lng})`, address: formattedAddress(l) },
   );
-  await page.clock.install();
+  await page.clock.install(time ? { time } : {});
   await page.goto('/');
   await expect(page.locator('page-landing ion-skeleton-text').first()).toBeVisible();
   await page.clock.runFor(2000);
@@ -100,13 +105,25 @@ async function orders(page: Page): Promise<StoredOrder[]> {
   return ((await res.json()) as { message: StoredOrder[] }).message;
 }
 
-/** Local "YYYY-MM-DD", days from today. */
+/** The branch's "YYYY-MM-DD", days from its today (the backend offers its week from there). */
 function dayFromToday(days: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return addDays(branchNow().date, days);
 }
+
+/** The cart page has slid fully in (the iOS transition moves it from the side). */
+async function cartInPlace(page: Page) {
+  await expect
+    .poll(() =>
+      cart(page)
+        .locator('ion-content')
+        .evaluate((el) => Math.round(el.getBoundingClientRect().left)),
+    )
+    .toBe(0);
+  await expect(page.locator('page-landing')).toBeHidden();
+}
+
+/** A moment of the branch's today, by its wall clock ("12:52"). */
+const todayAt = (wall: string) => new Date(`${dayFromToday(0)}T${wall}:00+05:30`);
 
 async function chooseInSelect(page: Page, label: string, option: string) {
   await cart(page).locator(`ion-select[label="${label}"]`).click();
@@ -283,6 +300,42 @@ test('a time-slot branch: the closed day disables the time and checkout asks for
   await expect(time).toContainText(TIME_SLOTS[3]);
   await cart(page).getByText('PROCEED TO PAY').click();
   await closeAlert(page, 'Please select address');
+});
+
+test("a time-slot branch at 12:52: today's ended slot is neither offered nor chosen", async ({
+  page,
+}) => {
+  await signInByApi(page);
+  await openHome(page, 'Adyar', todayAt('12:52'));
+  await fillCart(page, { 'Chicken Biryani': 1 });
+  const time = cart(page).locator('ion-select[label="Time"]');
+  await expect(cart(page).locator('ion-select[label="Date"]')).toContainText(dayFromToday(0));
+  await expect(time).toContainText(TIME_SLOTS[1]);
+  await cartInPlace(page);
+  await page.screenshot({ path: shot('cart-slots-1252') });
+  await time.click();
+  const choices = alertBox(page).filter({ hasText: TIME_SLOTS[1] });
+  await expect(choices.getByRole('radio')).toHaveText(TIME_SLOTS.slice(1));
+  await choices.getByRole('button', { name: 'Cancel' }).click();
+  await expect(choices).toBeHidden();
+});
+
+test('a time-slot branch after its last slot: says so and offers the next open day', async ({
+  page,
+}) => {
+  await signInByApi(page);
+  await openHome(page, 'Adyar', todayAt('21:30'));
+  await fillCart(page, { 'Chicken Biryani': 1 });
+  await expect(cart(page).getByText(NO_SLOTS_TODAY_TEXT)).toBeVisible();
+  await expect(cart(page).locator('ion-select[label="Date"]')).toContainText(dayFromToday(1));
+  await expect(cart(page).locator('ion-select[label="Time"]')).toContainText(TIME_SLOTS[0]);
+  await cartInPlace(page);
+  await page.screenshot({ path: shot('cart-no-slot-today') });
+  await cart(page).locator('ion-select[label="Date"]').click();
+  const days = alertBox(page).filter({ hasText: dayFromToday(1) });
+  await expect(days.getByRole('radio', { name: dayFromToday(0) })).toHaveCount(0);
+  await days.getByRole('button', { name: 'Cancel' }).click();
+  await expect(days).toBeHidden();
 });
 
 test('an address too far away is refused; one in reach replaces it', async ({ page }) => {

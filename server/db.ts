@@ -36,11 +36,60 @@ import {
   unitPrice,
 } from './rules.js';
 import type { Settings } from './settings.js';
+import { toPaise } from '../src/shared/money.js';
 
 export type DB = Database.Database;
 
+/**
+ * Columns that held rupees as REAL and hold whole paise as INTEGER from schema version 3 on
+ * (part of a released migration: never edit).
+ */
+const PAISE_COLUMNS: [table: string, column: string, renamed?: string][] = [
+  ['restaurants', 'minimum_delivery_order_in_rupees', 'minimum_delivery_order_paise'],
+  ['restaurants', 'maximum_delivery_order_in_rupees', 'maximum_delivery_order_paise'],
+  ['restaurants', 'free_delivery_from'],
+  ['items', 'price'],
+  ['items', 'discount_price'],
+  ['items', 'packaging_cost'],
+  ['delivery_charges', 'charge'],
+  ['coupons', 'discount_amount'],
+  ['coupons', 'minimum_order'],
+  ['item_addons', 'price'],
+  ['orders', 'order_subtotal'],
+  ['orders', 'vat'],
+  ['orders', 'delivery'],
+  ['orders', 'discount'],
+  ['orders', 'packing_cost'],
+  ['orders', 'total_amount'],
+  ['order_items', 'price'],
+  ['order_items', 'item_total'],
+  ['order_items', 'amount'],
+];
+
+/**
+ * Amounts become whole paise. Each stored amount is rounded to the paisa as a customer read
+ * it (the app showed 90.16499999999999 as ₹90.16, and it becomes 9016), by the same rounding
+ * the app and the server price bills with.
+ */
+function amountsToPaise(db: DB): void {
+  db.function('to_paise', { deterministic: true }, (value: unknown) =>
+    value === null ? null : toPaise(value as number),
+  );
+  for (const [table, column, renamed] of PAISE_COLUMNS) {
+    const info = db.pragma(`table_info(${table})`) as { name: string; notnull: number }[];
+    const notNull = info.find((c) => c.name === column)!.notnull === 1;
+    const target = renamed ?? column;
+    db.exec(`
+      ALTER TABLE ${table} ADD COLUMN paise_new INTEGER ${notNull ? 'NOT NULL DEFAULT 0' : ''};
+      UPDATE ${table} SET paise_new = to_paise(${column});
+      ALTER TABLE ${table} DROP COLUMN ${column};
+      ALTER TABLE ${table} RENAME COLUMN paise_new TO ${target};
+    `);
+  }
+}
+
 // Each entry moves the schema one version up (PRAGMA user_version); never edit a released entry.
-const MIGRATIONS: string[] = [
+const MIGRATIONS: (string | ((db: DB) => void))[] = [
   `
   CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -199,6 +248,7 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
   `,
+  amountsToPaise,
 ];
 
 export function openDatabase(settings: Pick<Settings, 'dbPath'> & SeedSettings): DB {
@@ -213,11 +263,14 @@ export function openDatabase(settings: Pick<Settings, 'dbPath'> & SeedSettings):
   return db;
 }
 
-export function migrate(db: DB): void {
+/** Moves the schema up to `target` (the newest unless given; tests stop at an older one). */
+export function migrate(db: DB, target = MIGRATIONS.length): void {
   const version = db.pragma('user_version', { simple: true }) as number;
-  for (let v = version; v < MIGRATIONS.length; v++) {
+  for (let v = version; v < target; v++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[v]);
+      const step = MIGRATIONS[v];
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${v + 1}`);
     })();
   }
@@ -261,8 +314,8 @@ function seed(db: DB, settings: SeedSettings): void {
 
     const putRestaurant = db.prepare(
       `INSERT INTO restaurants (name, restaurant_name, branch_name, restaurant_logo, business_address,
-         latitude, longitude, delivery_radius_km, minimum_delivery_order_in_rupees,
-         maximum_delivery_order_in_rupees, sales_tax, time_based, closed_day_offset, time_slots,
+         latitude, longitude, delivery_radius_km, minimum_delivery_order_paise,
+         maximum_delivery_order_paise, sales_tax, time_based, closed_day_offset, time_slots,
          free_delivery_from, idx)
        VALUES (@name, @restaurant_name, @branch_name, @restaurant_logo, @business_address,
          @latitude, @longitude, @radius, @minimum, @maximum, @sales_tax, @time_based,
@@ -293,13 +346,13 @@ function seed(db: DB, settings: SeedSettings): void {
         latitude: b.latitude,
         longitude: b.longitude,
         radius: b.radiusKm,
-        minimum: b.minimum,
-        maximum: b.maximum,
+        minimum: toPaise(b.minimum),
+        maximum: toPaise(b.maximum),
         sales_tax: b.salesTax,
         time_based: b.timeBased,
         closed_day_offset: b.timeBased ? CLOSED_DAY_OFFSET : null,
         time_slots: JSON.stringify(b.timeBased ? TIME_SLOTS : []),
-        free_delivery_from: FREE_DELIVERY_FROM,
+        free_delivery_from: toPaise(FREE_DELIVERY_FROM),
         idx: i,
       });
       const menu =
@@ -317,20 +370,22 @@ function seed(db: DB, settings: SeedSettings): void {
             categoryId,
             d.item,
             d.description,
-            d.price,
-            d.discount_price,
+            toPaise(d.price),
+            toPaise(d.discount_price),
             d.discount_percent,
             d.picture,
             d.veg,
             d.veg ? 0 : 1,
-            d.packaging_cost,
+            toPaise(d.packaging_cost),
             d.recommended ? 1 : 0,
             dishIdx++,
           );
         }
       });
       SLIDERS[b.menu].forEach((s, si) => putSlider.run(b.id, s, si));
-      for (const band of DELIVERY_BANDS) putCharge.run(b.id, band.from, band.to, band.charge);
+      for (const band of DELIVERY_BANDS) {
+        putCharge.run(b.id, band.from, band.to, toPaise(band.charge));
+      }
     });
 
     const putCoupon = db.prepare(
@@ -339,7 +394,13 @@ function seed(db: DB, settings: SeedSettings): void {
        VALUES (@name, @use_percentage, @discount_amount, @discount_percentage, @minimum_order,
          @valid_upto, @restaurant)`,
     );
-    for (const c of COUPON_SEEDS) putCoupon.run(c);
+    for (const c of COUPON_SEEDS) {
+      putCoupon.run({
+        ...c,
+        discount_amount: toPaise(c.discount_amount),
+        minimum_order: toPaise(c.minimum_order),
+      });
+    }
 
     const putFaq = db.prepare('INSERT INTO faq (name, question, answer, idx) VALUES (?, ?, ?, ?)');
     FAQ.forEach((f, i) =>
@@ -349,7 +410,7 @@ function seed(db: DB, settings: SeedSettings): void {
     const putAddon = db.prepare(
       'INSERT INTO item_addons (item, idx, add_on, option, price) VALUES (?, ?, ?, ?, ?)',
     );
-    DISH_ADDONS.forEach((a, i) => putAddon.run(a.dish, i, a.add_on, a.option, a.price));
+    DISH_ADDONS.forEach((a, i) => putAddon.run(a.dish, i, a.add_on, a.option, toPaise(a.price)));
 
     const customer = insertCustomer(db, {
       email: settings.demoEmail,
@@ -378,7 +439,7 @@ function seed(db: DB, settings: SeedSettings): void {
           dish,
         };
       });
-      const bill = computeBill(lines, restaurant.sales_tax, undefined, 35);
+      const bill = computeBill(lines, restaurant.sales_tax, undefined, toPaise(35));
       const address = DEMO_ADDRESSES[i % 2];
       const name = insertOrder(
         db,
@@ -403,7 +464,7 @@ function seed(db: DB, settings: SeedSettings): void {
           order_subtotal: bill.subtotal,
           vat: bill.tax,
           delivery: bill.delivery,
-          discount: 0,
+          discount: bill.discount,
           packing_cost: bill.packing,
           total_amount: bill.total,
           order_special_instructions: o.instructions,

@@ -1,4 +1,5 @@
 // The live order channel, over a real socket on 127.0.0.1.
+import { addDays, branchNow } from '../src/shared/branch-clock.js';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sha256 } from './crypto.js';
@@ -110,6 +111,8 @@ describe('get_order', () => {
       restaurant: 'RUV-ADYAR',
       address: customer.data.table_6[0].name,
       lines: [{ id: 'RUV-ADYAR-D13', quantity: 3 }],
+      // Tomorrow: today's first slot may have ended by the branch's clock.
+      date: addDays(branchNow().date, 1),
       time: TIME_SLOTS[0],
     });
     const theirs = nextOrder(other.socket);

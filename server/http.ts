@@ -117,14 +117,3 @@ export function longitudeOf(t: string): number {
   if (!(n >= -180 && n <= 180)) throw refuse(400, 'Longitude must lie between -180 and 180');
   return n;
 }
-
-/** A local calendar date as YYYY-MM-DD. */
-export function localDate(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
-export function localTime(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}

@@ -3,6 +3,7 @@ import type { Statement } from 'better-sqlite3';
 import type { CustomerRow } from './auth.js';
 import type { DB } from './db.js';
 import type { Band, CouponRule } from './rules.js';
+import { timesCount, toRupees, type Paise } from '../src/shared/money.js';
 
 const statements = new WeakMap<DB, Map<string, Statement>>();
 
@@ -40,13 +41,13 @@ export interface RestaurantRow {
   latitude: number;
   longitude: number;
   delivery_radius_km: number;
-  minimum_delivery_order_in_rupees: number;
-  maximum_delivery_order_in_rupees: number;
+  minimum_delivery_order_paise: Paise;
+  maximum_delivery_order_paise: Paise;
   sales_tax: number;
   time_based: number;
   closed_day_offset: number | null;
   time_slots: string;
-  free_delivery_from: number | null;
+  free_delivery_from: Paise | null;
 }
 
 export function restaurantRecord(r: RestaurantRow) {
@@ -60,8 +61,8 @@ export function restaurantRecord(r: RestaurantRow) {
     latitude: r.latitude,
     longitude: r.longitude,
     delivery_radius: r.delivery_radius_km,
-    minimum_delivery_order_in_rupees: r.minimum_delivery_order_in_rupees,
-    maximum_delivery_order_in_rupees: r.maximum_delivery_order_in_rupees,
+    minimum_delivery_order_in_rupees: toRupees(r.minimum_delivery_order_paise),
+    maximum_delivery_order_in_rupees: toRupees(r.maximum_delivery_order_paise),
     sales_tax: r.sales_tax,
     time_based: r.time_based,
   };
@@ -104,9 +105,9 @@ export interface DishRow {
   name: string;
   item: string;
   restaurant: string;
-  price: number;
-  discount_price: number;
-  packaging_cost: number;
+  price: Paise;
+  discount_price: Paise;
+  packaging_cost: Paise;
 }
 
 export function dishById(db: DB, name: string): DishRow | undefined {
@@ -119,18 +120,33 @@ export function dishById(db: DB, name: string): DishRow | undefined {
 export function dishAddons(db: DB, dish: string) {
   return sql(db, 'SELECT add_on, option, price FROM item_addons WHERE item = ? ORDER BY idx').all(
     dish,
-  ) as { add_on: string; option: string; price: number }[];
+  ) as { add_on: string; option: string; price: Paise }[];
 }
 
 const ITEM_FIELDS = `name, item, description, price, discount_price, discount_percent, image, veg,
   non_veg, packaging_cost, note, category`;
 
+interface MenuItemRow {
+  name: string;
+  category: string;
+  price: Paise;
+  discount_price: Paise;
+  packaging_cost: Paise;
+}
+
+/** The dishes of a menu, their amounts in rupees as the app reads them. */
 export function menuItems(db: DB, restaurant: string, onlyRecommended = false) {
-  return sql(
+  const rows = sql(
     db,
     `SELECT ${ITEM_FIELDS} FROM items WHERE restaurant = ? ${onlyRecommended ? 'AND recommended = 1' : ''}
      ORDER BY idx`,
-  ).all(restaurant) as { name: string; category: string }[];
+  ).all(restaurant) as MenuItemRow[];
+  return rows.map((r) => ({
+    ...r,
+    price: toRupees(r.price),
+    discount_price: toRupees(r.discount_price),
+    packaging_cost: toRupees(r.packaging_cost),
+  }));
 }
 
 export function categories(db: DB, restaurant: string) {
@@ -321,12 +337,12 @@ export interface OrderRow {
   payment_method: string;
   payment_status: string;
   coupon: string;
-  order_subtotal: number;
-  vat: number;
-  delivery: number;
-  discount: number;
-  packing_cost: number;
-  total_amount: number;
+  order_subtotal: Paise;
+  vat: Paise;
+  delivery: Paise;
+  discount: Paise;
+  packing_cost: Paise;
+  total_amount: Paise;
   order_special_instructions: string;
 }
 
@@ -336,9 +352,9 @@ interface OrderItemRow {
   item: string;
   item_name: string;
   quantity: number;
-  price: number;
-  item_total: number;
-  amount: number;
+  price: Paise;
+  item_total: Paise;
+  amount: Paise;
   special_instructions: string;
   addons: string;
 }
@@ -358,10 +374,10 @@ export function ordersPage(db: DB, customer: string, length: number, start: numb
 export type NewOrder = Omit<OrderRow, 'name' | 'seq'>;
 export type NewOrderLine = Omit<OrderItemRow, 'order_name' | 'idx'>;
 
-/** An order line of a dish at its menu price; add-ons are stored as given. */
+/** An order line of a dish at its menu price; add-ons are stored as the order carries them. */
 export function menuOrderLine(
   dish: DishRow,
-  unit: number,
+  unit: Paise,
   quantity: number,
   specialInstructions = '',
   addons: unknown[] = [],
@@ -371,8 +387,8 @@ export function menuOrderLine(
     item_name: dish.item,
     quantity,
     price: unit,
-    item_total: unit * quantity,
-    amount: unit * quantity,
+    item_total: timesCount(unit, quantity),
+    amount: timesCount(unit, quantity),
     special_instructions: specialInstructions,
     addons: JSON.stringify(addons),
   };
@@ -474,12 +490,12 @@ export function orderRecords(db: DB, orders: OrderRow[]) {
       payment_method: o.payment_method,
       payment_status: o.payment_status,
       discount_code: o.coupon,
-      order_subtotal: o.order_subtotal,
-      vat: o.vat,
-      delivery: o.delivery,
-      discount: o.discount,
-      packing_cost: o.packing_cost,
-      total_amount: o.total_amount,
+      order_subtotal: toRupees(o.order_subtotal),
+      vat: toRupees(o.vat),
+      delivery: toRupees(o.delivery),
+      discount: toRupees(o.discount),
+      packing_cost: toRupees(o.packing_cost),
+      total_amount: toRupees(o.total_amount),
       order_special_instructions: o.order_special_instructions,
       Items: lines
         .filter((l) => l.order_name === o.name)
@@ -487,9 +503,9 @@ export function orderRecords(db: DB, orders: OrderRow[]) {
           item: l.item,
           item_name: l.item_name,
           quantity: l.quantity,
-          price: l.price,
-          item_total: l.item_total,
-          amount: l.amount,
+          price: toRupees(l.price),
+          item_total: toRupees(l.item_total),
+          amount: toRupees(l.amount),
           special_instructions: l.special_instructions,
           addons: JSON.parse(l.addons) as unknown[],
         })),

@@ -1,3 +1,4 @@
+import { BRANCH_TIME_ZONE, isTimeZone } from '../src/shared/branch-clock.js';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from './demo.js';
 
 export interface Settings {
@@ -33,6 +34,8 @@ export interface Settings {
   socketsPerSession: number;
   /** Socket handshakes without a session per client address in a minute. */
   anonymousHandshakeLimit: number;
+  /** The branches' time zone: "today", "now" and the end of a slot are reckoned in it. */
+  timeZone: string;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -56,6 +59,7 @@ export const DEFAULT_SETTINGS: Settings = {
   adminFailureLimit: 10,
   socketsPerSession: 10,
   anonymousHandshakeLimit: 30,
+  timeZone: BRANCH_TIME_ZONE,
 };
 
 function wholeNumber(name: string, text: string | undefined, fallback: number): number {
@@ -76,6 +80,14 @@ function yesNo(name: string, text: string | undefined, fallback: boolean): boole
   if (['1', 'true', 'yes'].includes(t)) return true;
   if (['0', 'false', 'no'].includes(t)) return false;
   throw new Error(`${name} must be true or false, not "${text}"`);
+}
+
+function timeZone(text: string | undefined, fallback: string): string {
+  const zone = (text ?? '').trim();
+  if (zone === '') return fallback;
+  if (!isTimeZone(zone))
+    throw new Error(`RUVANTA_TIME_ZONE must be a time zone such as Asia/Kolkata, not "${text}"`);
+  return zone;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -120,5 +132,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       env.RUVANTA_HANDSHAKE_LIMIT,
       d.anonymousHandshakeLimit,
     ),
+    timeZone: timeZone(env.RUVANTA_TIME_ZONE, d.timeZone),
   };
 }

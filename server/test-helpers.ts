@@ -3,7 +3,16 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from './app.js';
 import type { Settings } from './settings.js';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from './demo.js';
-import { localDate } from './http.js';
+import { branchNow } from '../src/shared/branch-clock.js';
+import {
+  billRows,
+  couponDiscount,
+  sumPaise,
+  timesCount,
+  toPaise,
+  toRupees,
+  ZERO,
+} from '../src/shared/money.js';
 import { distanceMiles } from './rules.js';
 
 export const ADMIN_TOKEN = 'test-admin-token';
@@ -141,7 +150,8 @@ type Dish = {
 /**
  * The order document a correct app sends for this checkout, built the way the app builds it:
  * prices from the menu, tax from the restaurant, the distance to the address by the app's
- * formula, the delivery charge and the coupon asked of the server, the bill worked out unrounded.
+ * formula, the delivery charge and the coupon asked of the server, the bill priced in paise by
+ * the rule the app prices it by (every row rounded, "To Pay" their sum), rupees on the wire.
  */
 export async function appOrder(app: FastifyInstance, cookie: string, c: Checkout) {
   const restaurant = (await get(app, `/api/resource/Restaurant%20List/${c.restaurant}`)).json()
@@ -162,8 +172,10 @@ export async function appOrder(app: FastifyInstance, cookie: string, c: Checkout
     const prices = d.discount_price || d.price;
     return { ...l, title: d.item, prices, minprice: prices, packaging_cost: d.packaging_cost };
   });
-  const Total = lines.reduce((s, l) => s + l.prices * l.quantity, 0);
-  const packaging = lines.reduce((s, l) => s + l.packaging_cost * l.quantity, 0);
+  const Total = sumPaise(...lines.map((l) => timesCount(toPaise(l.prices), l.quantity)));
+  const packaging = sumPaise(
+    ...lines.map((l) => timesCount(toPaise(l.packaging_cost), l.quantity)),
+  );
   const miles = distanceMiles(
     restaurant.latitude,
     restaurant.longitude,
@@ -174,11 +186,11 @@ export async function appOrder(app: FastifyInstance, cookie: string, c: Checkout
     await form(app, `${M}get_delivery_charges`, {
       distance: String(miles),
       restaurant: c.restaurant,
-      subtotal: String(Total),
+      subtotal: String(toRupees(Total)),
     })
   ).json().message as number | undefined;
-  const delivery = charge ?? 0;
-  let discount = 0;
+  const delivery = toPaise(charge ?? 0);
+  let discount = ZERO;
   let code = '';
   if (c.coupon) {
     const answer = (
@@ -188,7 +200,7 @@ export async function appOrder(app: FastifyInstance, cookie: string, c: Checkout
         {
           coupon_code: c.coupon,
           restaurant: c.restaurant,
-          order_total: String(Total),
+          order_total: String(toRupees(Total)),
           cartitems: JSON.stringify(lines.map((l) => ({ ...l, resturantId: c.restaurant }))),
           user: customerEmail,
         },
@@ -205,12 +217,18 @@ export async function appOrder(app: FastifyInstance, cookie: string, c: Checkout
     };
     if (answer.status !== 'success') throw new Error(`coupon ${c.coupon} refused`);
     code = answer.coupon.name;
-    discount = answer.coupon.use_percentage
-      ? (Total / 100) * answer.coupon.discount_percentage
-      : answer.coupon.discount_amount;
+    discount = couponDiscount(
+      { ...answer.coupon, discount_amount: toPaise(answer.coupon.discount_amount) },
+      Total,
+    );
   }
-  const taxvalue = ((Total - discount) / 100) * restaurant.sales_tax;
-  const TotalAmount = taxvalue + (Total - discount) + delivery + packaging;
+  const bill = billRows({
+    subtotal: Total,
+    packing: packaging,
+    discount,
+    taxPercent: restaurant.sales_tax,
+    delivery,
+  });
   const order: Record<string, unknown> = {
     customer_name: `${customer.first_name} ${customer.last_name}`,
     customer_phone: customer.phone,
@@ -218,24 +236,24 @@ export async function appOrder(app: FastifyInstance, cookie: string, c: Checkout
     order_status: 'Placed',
     Address: c.address,
     order_type: 'Delivery',
-    date: c.date ?? localDate(new Date()),
+    date: c.date ?? branchNow().date,
     time: c.time ?? '7:05 pm',
-    delivery,
+    delivery: toRupees(bill.delivery),
     payment_status: 'Pending',
     ...(c.instructions === undefined ? {} : { order_special_instructions: c.instructions }),
     restaurant: c.restaurant,
-    packing_cost: packaging,
+    packing_cost: toRupees(bill.packing),
     payment_method: 'Cash',
-    sales_tax: taxvalue,
-    total_amount: TotalAmount,
-    order_sub_total: Total,
+    sales_tax: toRupees(bill.tax),
+    total_amount: toRupees(bill.total),
+    order_sub_total: toRupees(bill.subtotal),
     order_item: lines.map((l) => ({
       item: l.id,
       quantity: l.quantity,
       price: l.minprice,
       item_name: l.title,
-      item_total: l.minprice * l.quantity,
-      amount: l.prices * l.quantity,
+      item_total: toRupees(timesCount(toPaise(l.minprice), l.quantity)),
+      amount: toRupees(timesCount(toPaise(l.prices), l.quantity)),
       ...(l.note === undefined ? {} : { special_instructions: l.note }),
       addons: (l.Addon ?? []).map((a) => ({
         item: l.id,
@@ -244,10 +262,10 @@ export async function appOrder(app: FastifyInstance, cookie: string, c: Checkout
         option: a.option_name,
         price: a.price,
         add_on: a.add_on_name,
-        amount: a.price * l.quantity,
+        amount: toRupees(timesCount(toPaise(a.price), l.quantity)),
       })),
     })),
-    discount,
+    discount: toRupees(bill.discount),
     discountId: [{ name: code }],
   };
   return { orderdata: [{ orders: [order] }] };

@@ -1,5 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEFAULT_CENTRE } from '../../server/demo';
+import { branchNow } from '../../src/shared/branch-clock';
+import { billRows, sumPaise, timesCount, toPaise, toRupees, ZERO } from '../../src/shared/money';
 
 const M = '/api/method/restaurants.restaurant_admin.api.';
 
@@ -56,7 +58,8 @@ export async function addHomeAddress(page: Page, email: string): Promise<string>
 
 /**
  * Places an order for the signed-in customer of the page's context with the document a correct
- * checkout sends: prices from the menu, packaging, tax and the delivery charge the backend quotes.
+ * checkout sends: prices from the menu, packaging, tax and the delivery charge the backend quotes,
+ * priced by the bill's rule (every row rounded to the paisa), for the branch's today.
  * Answers the new order's id.
  */
 export async function placeOrder(
@@ -90,16 +93,23 @@ export async function placeOrder(
     const unit = d.discount_price ? d.discount_price : d.price;
     return { d, quantity, unit };
   });
-  const subtotal = lines.reduce((sum, l) => sum + l.unit * l.quantity, 0);
-  const packing = lines.reduce((sum, l) => sum + (l.d.packaging_cost ?? 0) * l.quantity, 0);
-  const tax = (subtotal / 100) * branch.data.sales_tax;
+  const subtotal = sumPaise(...lines.map((l) => timesCount(toPaise(l.unit), l.quantity)));
+  const packing = sumPaise(
+    ...lines.map((l) => timesCount(toPaise(l.d.packaging_cost ?? 0), l.quantity)),
+  );
   const distance = miles(DEFAULT_CENTRE, { lat: branch.data.latitude, lng: branch.data.longitude });
   const charge = await answer<{ message?: number }>(
     await request.post(`${M}get_delivery_charges`, {
-      form: { distance: String(distance), restaurant, subtotal: String(subtotal) },
+      form: { distance: String(distance), restaurant, subtotal: String(toRupees(subtotal)) },
     }),
   );
-  const delivery = charge.message ?? 0;
+  const bill = billRows({
+    subtotal,
+    packing,
+    discount: ZERO,
+    taxPercent: branch.data.sales_tax,
+    delivery: toPaise(charge.message ?? 0),
+  });
 
   const order = {
     customer_name: `${customer.first_name} ${customer.last_name}`,
@@ -108,24 +118,24 @@ export async function placeOrder(
     order_status: 'Placed',
     Address: address,
     order_type: 'Delivery',
-    date: new Date().toISOString().slice(0, 10),
+    date: branchNow().date,
     time: '7:05 pm',
-    delivery,
+    delivery: toRupees(bill.delivery),
     payment_status: 'Pending',
     ...(options.instructions ? { order_special_instructions: options.instructions } : {}),
     restaurant,
-    packing_cost: packing,
+    packing_cost: toRupees(bill.packing),
     payment_method: 'Cash',
-    sales_tax: tax,
-    total_amount: tax + subtotal + delivery + packing,
-    order_sub_total: subtotal,
+    sales_tax: toRupees(bill.tax),
+    total_amount: toRupees(bill.total),
+    order_sub_total: toRupees(bill.subtotal),
     order_item: lines.map(({ d, quantity, unit }) => ({
       item: d.name,
       quantity,
       price: unit,
       item_name: d.item,
-      item_total: unit * quantity,
-      amount: unit * quantity,
+      item_total: toRupees(timesCount(toPaise(unit), quantity)),
+      amount: toRupees(timesCount(toPaise(unit), quantity)),
       addons: [],
     })),
     discount: 0,

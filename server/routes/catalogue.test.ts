@@ -10,7 +10,7 @@ import {
 } from '../demo.js';
 import { GAZETTEER } from '../gazetteer.js';
 import { MAX_DELIVERY_DISTANCE } from '../rules.js';
-import { localDate } from '../http.js';
+import { branchNow } from '../../src/shared/branch-clock.js';
 import { form, get, M, testApp } from '../test-helpers.js';
 
 let app: FastifyInstance;
@@ -128,7 +128,8 @@ describe('week timings', () => {
       await form(app, `${M}GetRestaurantOneWeekTimings`, { RestaurantId: 'RUV-ADYAR' })
     ).json().message;
     expect(days).toHaveLength(7);
-    expect(days[0].date).toBe(localDate(new Date()));
+    // Today is the branch's (Chennai), not the server machine's.
+    expect(days[0].date).toBe(branchNow().date);
     const closed = days.filter((d: { status: string }) => d.status !== 'Open');
     expect(closed).toEqual([
       expect.objectContaining({ date: days[CLOSED_DAY_OFFSET].date, Hours: [] }),

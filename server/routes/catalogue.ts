@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { API, RESOURCE } from '../context.js';
 import type { DB } from '../db.js';
 import { distanceKm } from '../geo.js';
-import { latitudeOf, localDate, longitudeOf, refuse, toNumber } from '../http.js';
+import { latitudeOf, longitudeOf, refuse, toNumber } from '../http.js';
 import {
   allRestaurants,
   categories,
@@ -16,7 +16,9 @@ import {
   sliders,
   type RestaurantRow,
 } from '../records.js';
-import { deliveryCharge, NEARBY_RADIUS_KM } from '../rules.js';
+import { deliveryCharge, NEARBY_RADIUS_KM, offeredWeek } from '../rules.js';
+import { branchNow } from '../../src/shared/branch-clock.js';
+import { toPaise, toRupees } from '../../src/shared/money.js';
 import {
   integerText,
   nameParams,
@@ -29,7 +31,6 @@ import {
   type Req,
 } from '../schema.js';
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const FAQ_FIELDS = ['name', 'question', 'answer'];
 
 const menuItem = ({ category: _category, ...item }: { category: string; name: string }) => item;
@@ -117,23 +118,12 @@ async function getRestaurantRecord(request: Req<typeof restaurantSchema>) {
 
 const timingsSchema = { body: record({ RestaurantId: requiredText(140) }) };
 
+/** A time-slot branch's week from today, by the branch's clock; other branches: no message. */
 async function restaurantWeekTimings(request: Req<typeof timingsSchema>) {
-  const r = knownRestaurant(dbOf(request), request.body.RestaurantId);
+  const { db, settings } = request.server.ruvanta;
+  const r = knownRestaurant(db, request.body.RestaurantId);
   if (!r.time_based) return {};
-  const slots = JSON.parse(r.time_slots) as string[];
-  const today = new Date();
-  return {
-    message: Array.from({ length: 7 }, (_, i) => {
-      const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);
-      const open = i !== r.closed_day_offset;
-      return {
-        date: localDate(day),
-        day: WEEKDAYS[day.getDay()],
-        status: open ? 'Open' : 'Closed',
-        Hours: open ? slots : [],
-      };
-    }),
-  };
+  return { message: offeredWeek(r, branchNow(settings.timeZone).date) };
 }
 
 const deliveryChargesSchema = {
@@ -149,9 +139,9 @@ async function getDeliveryCharges(request: Req<typeof deliveryChargesSchema>) {
     deliveryBands(db, r.name),
     r.free_delivery_from,
     distance,
-    toNumber(request.body.subtotal),
+    toPaise(request.body.subtotal),
   );
-  return charge === undefined ? {} : { message: charge };
+  return charge === undefined ? {} : { message: toRupees(charge) };
 }
 
 async function getGeneralSettings(request: FastifyRequest) {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COUPON_MINIMUM_ORDER, COUPONS, DEMO_FACTS, DEMO_ORDERS } from '../demo.js';
 import { COUPON_TEXTS } from '../rules.js';
+import { toPaise } from '../../src/shared/money.js';
 import { nextStage } from './admin.js';
 import {
   ADMIN_TOKEN,
@@ -99,7 +100,7 @@ describe('coupon check', () => {
       COUPONS.minimum,
       String(COUPON_MINIMUM_ORDER - 1),
       undefined,
-      COUPON_TEXTS.minimum(COUPON_MINIMUM_ORDER),
+      COUPON_TEXTS.minimum(toPaise(COUPON_MINIMUM_ORDER)),
     ],
     ["another brand's code", COUPONS.otherBrand, '300', undefined, COUPON_TEXTS.otherRestaurant],
     [
@@ -327,22 +328,24 @@ describe('placing an order', () => {
 
 describe('the bill of the worked examples', () => {
   // A branch set up as the examples are: 10 % tax, dishes of 100 with packaging 10 and 0,
-  // delivery 30 anywhere, a fixed coupon of 20 and one of 10 %.
+  // delivery 30 anywhere, a fixed coupon of 20 and one of 10 % (the database holds paise).
   let worked: FastifyInstance;
   let cookie: string;
   beforeAll(async () => {
     worked = await testApp();
     const db = worked.ruvanta.db;
     db.prepare("UPDATE restaurants SET sales_tax = 10 WHERE name = 'RUV-ANNANAGAR'").run();
-    db.prepare("UPDATE delivery_charges SET charge = 30 WHERE restaurant = 'RUV-ANNANAGAR'").run();
+    db.prepare(
+      "UPDATE delivery_charges SET charge = 3000 WHERE restaurant = 'RUV-ANNANAGAR'",
+    ).run();
     const dish = db.prepare(
-      'UPDATE items SET price = 100, discount_price = 0, packaging_cost = ? WHERE name = ?',
+      'UPDATE items SET price = 10000, discount_price = 0, packaging_cost = ? WHERE name = ?',
     );
-    dish.run(10, 'RUV-ANNANAGAR-D01');
+    dish.run(1000, 'RUV-ANNANAGAR-D01');
     dish.run(0, 'RUV-ANNANAGAR-D02');
     db.prepare(
       `INSERT INTO coupons (name, use_percentage, discount_amount, discount_percentage, minimum_order)
-       VALUES ('TWENTY', 0, 20, 0, 0), ('TENPC', 1, 0, 10, 0)`,
+       VALUES ('TWENTY', 0, 2000, 0, 0), ('TENPC', 1, 0, 10, 0)`,
     ).run();
     cookie = await signIn(worked);
   });

@@ -6,7 +6,16 @@ import { assertOwn, signedIn, type CustomerRow } from '../auth.js';
 import { API, RESOURCE, type Context } from '../context.js';
 import { sha256 } from '../crypto.js';
 import type { DB } from '../db.js';
-import { describeInvalid, localDate, localTime, refuse, toNumber } from '../http.js';
+import { describeInvalid, refuse, toNumber } from '../http.js';
+import {
+  branchNow,
+  daysBetween,
+  isCalendarDate,
+  minutesOfDay,
+  slotEnded,
+  type BranchTime,
+} from '../../src/shared/branch-clock.js';
+import { timesCount, toPaise, toRupees, ZERO, type Paise } from '../../src/shared/money.js';
 import {
   couponByCode,
   deliveryBands,
@@ -35,6 +44,8 @@ import {
   couponRefusal,
   deliveryCharge,
   distanceMiles,
+  MAX_DAYS_AHEAD,
+  offeredWeek,
   ORDER_TEXTS,
   sameAmount,
   unitPrice,
@@ -158,8 +169,8 @@ async function validateCouponCode(request: Req<typeof couponSchema>) {
   const refusal = couponRefusal(
     coupon,
     restaurant.name,
-    toNumber(b.order_total),
-    localDate(new Date()),
+    toPaise(b.order_total),
+    branchNow(request.server.ruvanta.settings.timeZone).date,
   );
   if (refusal) return failed(refusal);
   return {
@@ -169,7 +180,7 @@ async function validateCouponCode(request: Req<typeof couponSchema>) {
       coupon: {
         name: coupon.name,
         use_percentage: coupon.use_percentage,
-        discount_amount: coupon.discount_amount,
+        discount_amount: toRupees(coupon.discount_amount),
         discount_percentage: coupon.discount_percentage,
       },
     },
@@ -207,7 +218,8 @@ const order = record({
   order_status: opt(text(40)),
   Address: requiredText(140),
   order_type: opt(text(40)),
-  date: opt(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })),
+  // Checked with the branch's calendar (checkDelivery), which says what is wrong with it.
+  date: opt(text(40)),
   time: opt(text(60)),
   delivery: amount,
   payment_status: opt(text(40)),
@@ -252,31 +264,46 @@ function idempotencyKey(header: string | undefined): string | undefined {
   return key;
 }
 
-/** The delivery day must be today or later; at a time-slot branch, an open day and its slot. */
-function checkDelivery(r: RestaurantRow, o: OrderInput, now: Date): void {
-  const today = localDate(now);
-  if (o.date !== undefined && o.date < today) throw refuse(400, ORDER_TEXTS.pastDate);
-  if (!r.time_based) return;
-  const day = new Date(`${o.date ?? today}T00:00:00`);
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const offset = Math.round((day.getTime() - midnight.getTime()) / 86_400_000);
-  if (offset === r.closed_day_offset) throw refuse(400, ORDER_TEXTS.closedDay);
-  const slots = JSON.parse(r.time_slots) as string[];
-  if (!slots.includes(o.time ?? '')) throw refuse(400, ORDER_TEXTS.unknownSlot);
+/**
+ * The delivery day, by the branch's clock: a real date from today to MAX_DAYS_AHEAD days on.
+ * At a time-slot branch, a day it offers and is open on, and one of that day's slots that has
+ * not ended; elsewhere, a time of day.
+ */
+export function checkDelivery(
+  r: RestaurantRow,
+  o: Pick<OrderInput, 'date' | 'time'>,
+  now: BranchTime,
+): void {
+  const date = o.date?.trim() ?? now.date;
+  if (!isCalendarDate(date)) throw refuse(400, ORDER_TEXTS.notADate);
+  const ahead = daysBetween(now.date, date);
+  if (ahead < 0) throw refuse(400, ORDER_TEXTS.pastDate);
+  if (ahead > MAX_DAYS_AHEAD) throw refuse(400, ORDER_TEXTS.tooFarAhead);
+  const time = o.time?.trim() ?? '';
+  if (!r.time_based) {
+    if (minutesOfDay(time) === undefined) throw refuse(400, ORDER_TEXTS.notATime);
+    return;
+  }
+  const day = offeredWeek(r, now.date).find((d) => d.date === date);
+  if (!day) throw refuse(400, ORDER_TEXTS.notOffered);
+  if (day.status !== 'Open') throw refuse(400, ORDER_TEXTS.closedDay);
+  if (!day.Hours.includes(time)) throw refuse(400, ORDER_TEXTS.unknownSlot);
+  if (slotEnded(time, date, now)) throw refuse(400, ORDER_TEXTS.slotEnded);
 }
 
 /** The coupon named in the order, checked against this order; undefined for none. */
-function orderCoupon(db: DB, o: OrderInput, subtotal: number, now: Date) {
+function orderCoupon(db: DB, o: OrderInput, subtotal: Paise, now: BranchTime) {
   const code = (o.discountId?.[0]?.name ?? '').trim();
   if (!code) return undefined;
   const coupon = couponByCode(db, code);
   if (!coupon) throw refuse(400, COUPON_TEXTS.unknown);
-  const refusal = couponRefusal(coupon, o.restaurant, subtotal, localDate(now));
+  const refusal = couponRefusal(coupon, o.restaurant, subtotal, now.date);
   if (refusal) throw refuse(400, refusal);
   return coupon;
 }
 
-function expectAmount(what: string, sent: number, expected: number): void {
+/** Amounts are compared exactly, in paise. */
+function expectAmount(what: string, sent: number, expected: Paise): void {
   if (!sameAmount(sent, expected)) throw refuse(400, ORDER_TEXTS.mismatch(what, sent, expected));
 }
 
@@ -289,24 +316,27 @@ function pricedLines(db: DB, r: RestaurantRow, o: OrderInput) {
     }
     const unit = unitPrice(dish);
     expectAmount(`the price of ${dish.item}`, line.price, unit);
-    expectAmount(`the total of ${dish.item}`, line.item_total, unit * line.quantity);
-    expectAmount(`the amount of ${dish.item}`, line.amount, unit * line.quantity);
+    const lineAmount = timesCount(unit, line.quantity);
+    expectAmount(`the total of ${dish.item}`, line.item_total, lineAmount);
+    expectAmount(`the amount of ${dish.item}`, line.amount, lineAmount);
     const offered = dishAddons(db, dish.name);
     const addons = (line.addons ?? []).map((a) => {
       const known = offered.find((k) => k.add_on === a.add_on && k.option === a.option);
       if (!known || a.item !== line.item || a.quantity !== line.quantity) {
         throw refuse(400, ORDER_TEXTS.addonUnknown(`${a.add_on} ${a.option}`.trim()));
       }
+      const addonAmount = timesCount(known.price, line.quantity);
       expectAmount(`the price of ${a.option}`, a.price, known.price);
-      expectAmount(`the amount of ${a.option}`, a.amount, known.price * line.quantity);
+      expectAmount(`the amount of ${a.option}`, a.amount, addonAmount);
+      // Stored as the order document carries it: rupees.
       return {
         item: dish.name,
         item_name: dish.item,
         quantity: line.quantity,
         option: known.option,
-        price: known.price,
+        price: toRupees(known.price),
         add_on: known.add_on,
-        amount: known.price * line.quantity,
+        amount: toRupees(addonAmount),
       };
     });
     return { dish, unit, quantity: line.quantity, packaging: dish.packaging_cost, addons, line };
@@ -314,7 +344,7 @@ function pricedLines(db: DB, r: RestaurantRow, o: OrderInput) {
 }
 
 /** Everything the server stores for the order, worked out from its own data. */
-function checkedOrder(db: DB, customer: CustomerRow, o: OrderInput, now: Date) {
+function checkedOrder(db: DB, customer: CustomerRow, o: OrderInput, now: BranchTime) {
   for (const [field, only, why] of FIXED_FIELDS) {
     if (o[field] !== undefined && o[field] !== only) throw refuse(400, why);
   }
@@ -330,16 +360,13 @@ function checkedOrder(db: DB, customer: CustomerRow, o: OrderInput, now: Date) {
   checkDelivery(r, o, now);
 
   const lines = pricedLines(db, r, o);
-  const subtotal = lines.reduce((sum, l) => sum + l.unit * l.quantity, 0);
-  if (r.minimum_delivery_order_in_rupees > 0 && subtotal < r.minimum_delivery_order_in_rupees) {
-    throw refuse(400, ORDER_TEXTS.minimum(r.minimum_delivery_order_in_rupees));
-  }
-  if (r.maximum_delivery_order_in_rupees > 0 && subtotal > r.maximum_delivery_order_in_rupees) {
-    throw refuse(400, ORDER_TEXTS.maximum(r.maximum_delivery_order_in_rupees));
-  }
+  const subtotal = computeBill(lines, 0, undefined, ZERO).subtotal;
+  const [min, max] = [r.minimum_delivery_order_paise, r.maximum_delivery_order_paise];
+  if (min > 0 && subtotal < min) throw refuse(400, ORDER_TEXTS.minimum(min));
+  if (max > 0 && subtotal > max) throw refuse(400, ORDER_TEXTS.maximum(max));
   const coupon: CouponRule | undefined = orderCoupon(db, o, subtotal, now);
   const delivery = deliveryCharge(deliveryBands(db, r.name), r.free_delivery_from, miles, subtotal);
-  const bill = computeBill(lines, r.sales_tax, coupon, delivery ?? 0);
+  const bill = computeBill(lines, r.sales_tax, coupon, delivery ?? ZERO);
   expectAmount('the item total', o.order_sub_total, bill.subtotal);
   expectAmount('the packaging charge', o.packing_cost, bill.packing);
   expectAmount('the discount', o.discount, bill.discount);
@@ -359,9 +386,9 @@ function checkedOrder(db: DB, customer: CustomerRow, o: OrderInput, now: Date) {
       address_text: address.address,
       customer_name: contact.name,
       customer_phone: contact.phone,
-      order_date: localDate(now),
-      order_time: localTime(now),
-      delivery_date: o.date ?? localDate(now),
+      order_date: now.date,
+      order_time: clockTime(now),
+      delivery_date: o.date?.trim() ?? now.date,
       delivery_time: o.time?.trim() ?? '',
       type: 'Delivery',
       status: 'Placed',
@@ -379,6 +406,12 @@ function checkedOrder(db: DB, customer: CustomerRow, o: OrderInput, now: Date) {
       order_special_instructions: o.order_special_instructions?.trim() ?? '',
     },
   };
+}
+
+/** The branch's time of day as "HH:MM:SS". */
+function clockTime(now: BranchTime): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(Math.floor(now.minutes / 60))}:${p(now.minutes % 60)}:${p(now.seconds)}`;
 }
 
 /** Miles from the branch to the address, as the app measures the reach. */
@@ -405,7 +438,7 @@ async function placeOrder(request: Req<typeof insertOrderSchema>) {
   if (first) return { message: { status: 'Success', name: first } };
   ctx.limits.mayOrder(customer.name);
 
-  const checked = checkedOrder(db, customer, o, now);
+  const checked = checkedOrder(db, customer, o, branchNow(ctx.settings.timeZone, now));
   const placed = db.transaction(() => {
     const again = earlier();
     if (again) return { name: again, fresh: false };

@@ -15,6 +15,9 @@ import {
   type CheckoutState,
 } from './bill';
 import type { Coupon } from './records';
+import { toRupees, type Paise } from '../shared/money';
+import { money, paiseMoney } from '../shared/format';
+import { MONEY_CASES, type MoneyCase } from '../../test/money-cases';
 
 const fixed20: Coupon = {
   name: 'FIX20',
@@ -35,7 +38,7 @@ const base = () => restaurantArrived(newBill({ Total: 100, items: 1, packaging_c
 const twoDishes = (b: Bill) => quantityChanged(b, { Total: 200, items: 2, packaging_cost: 10 });
 
 describe('the bill', () => {
-  it.each<[string, () => Bill, Partial<Bill>]>([
+  it.each<[string, () => Bill, Record<string, unknown>]>([
     ['no coupon, no delivery charge', base, { discount: 0, taxvalue: 10, TotalAmount: 120 }],
     [
       'a fixed coupon of 20',
@@ -89,8 +92,80 @@ describe('the bill', () => {
     ],
   ])('%s', (_case, make, want) => {
     const got = make();
-    const picked = Object.fromEntries(Object.keys(want).map((k) => [k, got[k as keyof Bill]]));
+    const picked = Object.fromEntries(Object.keys(want).map((k) => [k, rupeesOf(got, k)]));
     expect(picked).toEqual(want);
+  });
+});
+
+/** The amounts of the bill are paise; these cases read them in rupees. */
+const AMOUNTS = new Set([
+  'Total',
+  'packaging_cost',
+  'taxvalue',
+  'discount',
+  'delivery_fee',
+  'TotalAmount',
+]);
+function rupeesOf(bill: Bill, key: string): unknown {
+  const value = bill[key as keyof Bill];
+  return AMOUNTS.has(key) && typeof value === 'number' ? toRupees(value as Paise) : value;
+}
+
+describe('the money table, as the cart page prices it', () => {
+  /** The bill after the events of a checkout: details, coupon, delivery charge answer. */
+  function priced(c: MoneyCase): Bill {
+    const Total = c.lines.reduce((s, l) => s + l.unit * l.quantity, 0);
+    const packaging_cost = c.lines.reduce((s, l) => s + l.packaging * l.quantity, 0);
+    let bill = restaurantArrived(
+      newBill({ Total, items: c.lines.length, packaging_cost }),
+      c.taxPercent,
+    );
+    if (c.coupon) {
+      const fixed = c.coupon.kind === 'fixed';
+      bill = couponApplied(bill, {
+        name: 'CASE',
+        use_percentage: fixed ? 0 : 1,
+        discount_amount: fixed ? c.coupon.value : 0,
+        discount_percentage: fixed ? 0 : c.coupon.value,
+      });
+    }
+    return deliveryCharged(bill, c.delivery);
+  }
+
+  it.each(MONEY_CASES.map((c) => [c.name, c] as const))('%s', (_name, c) => {
+    const bill = priced(c);
+    const shown = {
+      subtotal: paiseMoney(bill.Total),
+      packing: paiseMoney(bill.packaging_cost),
+      discount: paiseMoney(bill.discount),
+      tax: paiseMoney(bill.taxvalue),
+      delivery: paiseMoney(bill.delivery_fee),
+      total: paiseMoney(bill.TotalAmount),
+    };
+    expect(shown).toEqual(
+      Object.fromEntries(Object.entries(c.rows).map(([k, v]) => [k, money(v)])),
+    );
+    // Every row a whole number of paise, and the rows as shown add up to "To Pay".
+    const read = (text: string) => Math.round(Number(text.replace(/[₹,]/g, '')) * 100);
+    const { subtotal, packing, discount, tax, delivery, total } = shown;
+    expect(read(subtotal) + read(packing) - read(discount) + read(tax) + read(delivery)).toBe(
+      read(total),
+    );
+    // The payment page gets the same amounts in rupees, two decimals at most.
+    const pay = checkout({
+      signedIn: true,
+      bill,
+      times: '1:05 pm',
+      addressId: 'ADDR-1',
+      date: '2027-01-03',
+      restaurantId: 'RES-A',
+      discountcode: '',
+    });
+    expect(pay.go === 'pay' && [pay.params.item, pay.params.tax, pay.params.discount]).toEqual([
+      c.rows.total,
+      c.rows.tax,
+      c.rows.discount,
+    ]);
   });
 });
 
@@ -195,8 +270,10 @@ describe('checkout checks', () => {
   });
 });
 
-it('writes the time on the 12-hour clock', () => {
-  const at = (h: number, m: number) => formatAMPM(new Date(2026, 0, 1, h, m));
+it("writes the branch's time on the 12-hour clock", () => {
+  // The moment as the branch's clock (Chennai, UTC+05:30) shows it, whatever the machine's zone.
+  const at = (h: number, m: number) =>
+    formatAMPM(new Date(Date.UTC(2026, 0, 1, h, m) - 330 * 60_000));
   expect([at(13, 5), at(0, 30), at(12, 0), at(9, 59)]).toEqual([
     '1:05 pm',
     '12:30 am',

@@ -2,66 +2,94 @@
  * The money rules of the cart page: the bill and when each amount is computed
  * again, the coupon, the delivery charge, the distance of a delivery address
  * and the checks before payment. Pure functions: each event takes the bill as
- * it is and gives the next one. Amounts stay unrounded; only the display rounds.
+ * it is and gives the next one.
  *
- * The backend recomputes every amount of an order and refuses a mismatch, so
- * the arithmetic here keeps its exact order: discount off the subtotal, tax on
- * what remains, then delivery and packaging on top.
+ * The bill's amounts are whole paise, each row rounded where it is computed
+ * (`src/shared/money.ts`, the rule the backend prices every order by), so the
+ * rows shown add up to "To Pay" and the backend finds the same amounts. Rupee
+ * numbers come in from the cart and the backend and go out to the payment page.
  */
+import {
+  billRows,
+  couponDiscount,
+  toPaise,
+  toPay,
+  toRupees,
+  ZERO,
+  type DiscountKind,
+  type Paise,
+} from '../shared/money';
+
+/** The discount of the applied coupon, from its kind and its value as the coupon gave it. */
+const discountOf = (kind: DiscountKind, value: number, subtotal: Paise): Paise =>
+  couponDiscount(
+    { use_percentage: kind, discount_amount: toPaise(value), discount_percentage: value },
+    subtotal,
+  );
+import { BRANCH_TIME_ZONE, branchNow, clockText } from '../shared/branch-clock';
 import type { Coupon, GeneralSettings } from './records';
 
-/** Kind of the applied coupon: 0 a fixed amount, 1 a percentage. */
-export type DiscountKind = 0 | 1;
+export type { DiscountKind } from '../shared/money';
 
 export interface Bill {
   /** Subtotal: unit price × quantity over the cart. */
-  Total: number;
+  Total: Paise;
   /** Number of dishes. */
   items: number;
-  packaging_cost: number;
+  packaging_cost: Paise;
   /** Tax percent; absent until the restaurant details arrive. */
   tax?: number;
   /** Tax amount. */
-  taxvalue?: number;
-  discount?: number;
+  taxvalue?: Paise;
+  discount?: Paise;
   /** Absent while no coupon is applied. */
   discountper?: DiscountKind;
+  /** The applied coupon's value as it gives it: rupees (kind 0) or a percent (kind 1). */
   discountvalue: number;
-  delivery_fee?: number;
+  delivery_fee?: Paise;
   /** Distance to the last chosen address, in statute miles. */
   distancevalue: number;
-  /** Amount to pay. */
-  TotalAmount: number;
+  /** Amount to pay: the sum of the rows shown. */
+  TotalAmount: Paise;
 }
 
-/** What the cart says about itself. */
+/** What the cart says about itself, in rupees as its lines carry them. */
 export interface CartFigures {
   Total: number;
   items: number;
   packaging_cost: number;
 }
 
+/** The cart's figures in paise. */
+function fromCart(cart: CartFigures): Pick<Bill, 'Total' | 'items' | 'packaging_cost'> {
+  return {
+    Total: toPaise(cart.Total),
+    items: cart.items,
+    packaging_cost: toPaise(cart.packaging_cost),
+  };
+}
+
 export function newBill(cart: CartFigures): Bill {
-  return { ...cart, discountvalue: 0, distancevalue: 0, TotalAmount: 0 };
+  return { ...fromCart(cart), discountvalue: 0, distancevalue: 0, TotalAmount: ZERO };
 }
 
 /** Tax amount and amount to pay from the bill's other fields. */
 function priced(bill: Bill): Bill {
-  const taxable = bill.Total - (bill.discount ?? 0);
-  const taxvalue = (taxable / 100) * (bill.tax ?? 0);
-  return { ...bill, taxvalue, TotalAmount: taxvalue + taxable + fee(bill) + bill.packaging_cost };
+  const rows = billRows({
+    subtotal: bill.Total,
+    packing: bill.packaging_cost,
+    discount: bill.discount ?? ZERO,
+    taxPercent: bill.tax ?? 0,
+    delivery: fee(bill),
+  });
+  return { ...bill, taxvalue: rows.tax, TotalAmount: rows.total };
 }
 
-const fee = (bill: Bill) => bill.delivery_fee ?? 0;
-
-/** The discount of a coupon kind and value on a subtotal; not capped. */
-export function couponDiscount(kind: DiscountKind, value: number, total: number): number {
-  return kind === 0 ? value : (total / 100) * value;
-}
+const fee = (bill: Bill) => bill.delivery_fee ?? ZERO;
 
 /** The restaurant details arrived: its tax, no discount, no delivery charge yet. */
 export function restaurantArrived(bill: Bill, salesTax: number | string | undefined): Bill {
-  return priced({ ...bill, delivery_fee: 0, tax: Number(salesTax ?? 0), discount: 0 });
+  return priced({ ...bill, delivery_fee: ZERO, tax: Number(salesTax ?? 0), discount: ZERO });
 }
 
 /**
@@ -71,9 +99,9 @@ export function restaurantArrived(bill: Bill, salesTax: number | string | undefi
  * The caller asks for the delivery charge again.
  */
 export function quantityChanged(bill: Bill, cart: CartFigures): Bill {
-  const next: Bill = { ...bill, ...cart };
+  const next: Bill = { ...bill, ...fromCart(cart) };
   if (next.discountper !== undefined)
-    next.discount = couponDiscount(next.discountper, next.discountvalue, next.Total);
+    next.discount = discountOf(next.discountper, next.discountvalue, next.Total);
   return next.tax === undefined ? next : priced(next);
 }
 
@@ -89,26 +117,32 @@ export function couponApplied(bill: Bill, coupon: Coupon): Bill {
     ...bill,
     discountper: kind,
     discountvalue,
-    discount: couponDiscount(kind, discountvalue, bill.Total),
+    discount: discountOf(kind, discountvalue, bill.Total),
   });
 }
 
 /** The coupon is taken off: later quantity changes apply no discount. */
 export function couponCancelled(bill: Bill): Bill {
-  return priced({ ...bill, discount: 0, discountper: undefined, discountvalue: 0 });
+  return priced({ ...bill, discount: ZERO, discountper: undefined, discountvalue: 0 });
 }
 
 /**
- * A delivery charge answer: its `message`, or 0 when there is none. Only the
- * amount to pay follows; the tax amount stays as it is.
+ * A delivery charge answer: its `message` in rupees, or 0 when there is none.
+ * Only the amount to pay follows; the tax amount stays as it is.
  */
 export function deliveryCharged(bill: Bill, message: unknown): Bill {
-  const delivery_fee = message === undefined || message === null ? 0 : Number(message);
+  const delivery_fee =
+    message === undefined || message === null ? ZERO : toPaise(message as number | string);
   const next = { ...bill, delivery_fee };
-  const taxable = next.Total - (next.discount ?? 0);
   return {
     ...next,
-    TotalAmount: (next.taxvalue ?? 0) + taxable + delivery_fee + next.packaging_cost,
+    TotalAmount: toPay(
+      next.Total,
+      next.packaging_cost,
+      next.discount ?? ZERO,
+      next.taxvalue ?? ZERO,
+      delivery_fee,
+    ),
   };
 }
 
@@ -147,7 +181,7 @@ export const CHECK_TEXTS = {
   maximum: 'The maximum order value should be ₹',
 } as const;
 
-/** What the payment page is opened with. */
+/** What the payment page is opened with: amounts in rupees, at most two decimals. */
 export interface PaymentParams {
   item: number;
   date: string;
@@ -193,36 +227,33 @@ export function checkout(state: CheckoutState): CheckoutOutcome {
   if (!state.times) return { go: 'alert', text: CHECK_TEXTS.noTime };
   if (!state.addressId) return { go: 'alert', text: CHECK_TEXTS.noAddress };
   const min = limit(state.minimum);
-  if (min !== undefined && bill.Total < min)
+  if (min !== undefined && bill.Total < toPaise(min))
     return { go: 'alert', text: `${CHECK_TEXTS.minimum}${state.minimum}` };
   const max = limit(state.maximum);
-  if (max !== undefined && bill.Total > max)
+  if (max !== undefined && bill.Total > toPaise(max))
     return { go: 'alert', text: `${CHECK_TEXTS.maximum}${state.maximum}` };
   const params: PaymentParams = {
-    item: bill.TotalAmount,
+    item: toRupees(bill.TotalAmount),
     date: state.date,
     time: state.times,
     resId: state.restaurantId,
-    delivery: fee(bill),
-    discount: bill.discount ?? 0,
+    delivery: toRupees(fee(bill)),
+    discount: toRupees(bill.discount ?? ZERO),
     discountcode: state.discountcode,
-    tax: bill.taxvalue ?? 0,
-    packing_cost: bill.packaging_cost,
+    tax: toRupees(bill.taxvalue ?? ZERO),
+    packing_cost: toRupees(bill.packaging_cost),
   };
   // Typed and wiped again counts as nothing typed.
   if (state.instruction) params.specialinstruction = state.instruction;
   return { go: 'pay', params };
 }
 
-/** A local date as "YYYY-MM-DD". */
+/** The branch's calendar day at a moment, as "YYYY-MM-DD". */
 export function dayText(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return branchNow(BRANCH_TIME_ZONE, date).date;
 }
 
-/** A time on the 12-hour clock: 13:05 gives "1:05 pm", 0:30 "12:30 am". */
+/** The branch's time of day at a moment on the 12-hour clock: 13:05 gives "1:05 pm", 0:30 "12:30 am". */
 export function formatAMPM(date: Date): string {
-  const hours = date.getHours();
-  const h12 = hours % 12 === 0 ? 12 : hours % 12;
-  return `${h12}:${String(date.getMinutes()).padStart(2, '0')} ${hours < 12 ? 'am' : 'pm'}`;
+  return clockText(branchNow(BRANCH_TIME_ZONE, date).minutes);
 }

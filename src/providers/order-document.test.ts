@@ -153,4 +153,18 @@ describe('order document', () => {
       orderDocument(without, lines, 450, customer, 'Cash').orderdata[0].orders[0].discountId,
     ).toEqual([]);
   });
+
+  it('carries every amount with at most two decimals, where float products would not', () => {
+    // In floating point 19.9 × 3 is 59.699999999999996 and 0.7 × 3 is 2.0999999999999996.
+    const line = { ...lines[1], prices: 19.9, minprice: 19.9, quantity: 3, note: undefined };
+    const addon = { add_on_name: 'Dip', option_name: 'Mint', price: 0.7 };
+    const doc = orderDocument(params, [{ ...line, Addon: [addon] }], 19.9 * 3, customer, 'Cash');
+    const order = doc.orderdata[0].orders[0];
+    expect([
+      order.order_sub_total,
+      order.order_item[0].item_total,
+      order.order_item[0].amount,
+      order.order_item[0].addons[0].amount,
+    ]).toEqual([59.7, 59.7, 59.7, 2.1]);
+  });
 });

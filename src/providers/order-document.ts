@@ -4,8 +4,13 @@
  * customer and address stored on the device. Field order is part of the wire
  * format the backend reads.
  */
+import { timesCount, toPaise, toRupees } from '../shared/money';
 import type { CartLine } from './cart.store';
 import type { PaymentParams } from './bill';
+
+/** A unit price times a quantity, in rupees with at most two decimals (19.9 × 3 is 59.7). */
+const lineAmount = (unit: number | undefined, quantity: number) =>
+  toRupees(timesCount(toPaise(unit ?? 0), quantity));
 
 export interface OrderCustomer {
   /** `CustomerName`: first and last name. */
@@ -73,8 +78,8 @@ export function itemEntries(lines: readonly CartLine[]): ItemEntry[] {
       quantity: line.quantity,
       price: line.minprice,
       item_name: line.title,
-      item_total: (line.minprice ?? 0) * line.quantity,
-      amount: (line.prices ?? 0) * line.quantity,
+      item_total: lineAmount(line.minprice, line.quantity),
+      amount: lineAmount(line.prices, line.quantity),
     } as ItemEntry;
     if (line.note !== undefined && line.note !== null) entry.special_instructions = line.note;
     entry.addons = (line.Addon || []).map((addon) => ({
@@ -84,13 +89,16 @@ export function itemEntries(lines: readonly CartLine[]): ItemEntry[] {
       option: addon.option_name,
       price: addon.price,
       add_on: addon.add_on_name,
-      amount: addon.price * line.quantity,
+      amount: lineAmount(addon.price, line.quantity),
     }));
     return entry;
   });
 }
 
-/** `subtotal` is the cart's grand total at the moment of sending. */
+/**
+ * `subtotal` is the cart's grand total at the moment of sending. Every amount goes out in
+ * rupees with at most two decimals, as the bill's rows were shown.
+ */
 export function orderDocument(
   params: Partial<PaymentParams>,
   lines: readonly CartLine[],
@@ -118,7 +126,7 @@ export function orderDocument(
     payment_method: payment,
     sales_tax: parseFloat(String(params.tax)),
     total_amount: params.item ?? 0,
-    order_sub_total: subtotal,
+    order_sub_total: toRupees(toPaise(subtotal)),
     order_item: itemEntries(lines),
     discount: parseFloat(String(params.discount)),
     discountId: params.discountcode === undefined ? [] : [{ name: params.discountcode }],

@@ -1,6 +1,7 @@
 /** Shared display formatting: money, names, counts, pictures and dates, in the app's language. */
 
 import { currentLocale, msg, type Locale } from './locale';
+import type { Paise } from './money';
 
 /** The picture shown wherever a record has no picture of its own. */
 export const DEFAULT_PICTURE = 'assets/imgs/default-img.jpg';
@@ -85,6 +86,16 @@ export function money(value: number | null | undefined): string {
   const rounded = roundMoney(value) || 0;
   if (currentLocale() === 'ta') return tamilMoney().format(rounded);
   return `₹${moneyDigits(rounded)}`;
+}
+
+/** An amount held in paise, written exactly: 9017 gives "₹90.17". Not a number: nothing. */
+export function paiseMoney(value: Paise | null | undefined): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+  if (Math.abs(value) >= PLAIN_DIGITS_BELOW || currentLocale() === 'ta') return money(value / 100);
+  const whole = Math.trunc(Math.abs(value) / 100);
+  const cents = String(Math.abs(value) % 100).padStart(2, '0');
+  const sign = value < 0 ? '-' : '';
+  return `₹${sign}${String(whole).replace(/\B(?=(\d{3})+$)/g, ',')}.${cents}`;
 }
 
 /** A dish price as the record gives it: no rounding, no grouping. */

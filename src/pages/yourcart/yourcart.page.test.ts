@@ -37,7 +37,8 @@ afterEach(() => {
 describe('YourcartPage', () => {
   it('starts afresh: no address or coupon, the bill priced once the details come, the time of that moment', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 11, 23, 13, 5));
+    // 1:05 pm by the branch's clock (Chennai), whatever the machine's zone.
+    vi.setSystemTime(new Date('2026-12-23T13:05:00+05:30'));
     const { f, page } = await cartPage();
     expect([f.text.get('cusaddressId'), f.text.get('discountcode')]).toEqual(['', '']);
     expect(f.db.get_restaturantdetail).toHaveBeenCalledWith('RES-A');
@@ -55,6 +56,8 @@ describe('YourcartPage', () => {
   });
 
   it('offers the times of a time-slot restaurant; a closed day leaves no time', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-23T09:00:00+05:30'));
     const { page } = await cartPage({
       restaurant: { ...restaurant, time_based: 1 },
       timings: [
@@ -75,6 +78,52 @@ describe('YourcartPage', () => {
     ]);
     page.getDate('2027-01-01');
     expect([page.submitted, page.times]).toEqual([false, '']);
+  });
+
+  describe("a time-slot restaurant's slots, by the branch's clock", () => {
+    const slots = ['11:00 am - 12:00 pm', '12:00 pm - 01:00 pm', '07:00 pm - 08:00 pm'];
+    const timings = [
+      { date: '2027-01-03', status: 'Open', Hours: slots },
+      { date: '2027-01-04', status: 'Closed', Hours: [] },
+      { date: '2027-01-05', status: 'Open', Hours: slots },
+    ];
+    const slotCart = async (wall: string) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(`${wall}+05:30`));
+      return cartPage({ restaurant: { ...restaurant, time_based: 1 }, timings });
+    };
+
+    it('offers today only the slots that have not ended, and preselects none that has', async () => {
+      const { page } = await slotCart('2027-01-03T12:52:00');
+      expect([page.date, page.time, page.times, page.noSlotsToday]).toEqual([
+        '2027-01-03',
+        slots.slice(1),
+        '12:00 pm - 01:00 pm',
+        false,
+      ]);
+      expect(page.gettimes?.[0].Hours).toEqual(slots.slice(1));
+    });
+
+    it('with none left today says so and chooses the next open day', async () => {
+      const { page } = await slotCart('2027-01-03T20:00:00');
+      expect([page.date, page.times, page.noSlotsToday, page.submitted]).toEqual([
+        '2027-01-05',
+        '11:00 am - 12:00 pm',
+        true,
+        false,
+      ]);
+      expect(page.gettimes?.map((d) => d.date)).toEqual(['2027-01-04', '2027-01-05']);
+    });
+
+    it('asks for a time again when the chosen slot ends while the page is open', async () => {
+      const { f, page } = await slotCart('2027-01-03T11:50:00');
+      expect(page.times).toBe('11:00 am - 12:00 pm');
+      vi.setSystemTime(new Date('2027-01-03T12:00:00+05:30'));
+      await page.checkout();
+      expect(f.db.alert).toHaveBeenCalledWith('Please add Date & Time');
+      expect([page.times, page.time]).toEqual(['', slots.slice(1)]);
+      expect(f.stack.push).not.toHaveBeenCalled();
+    });
   });
 
   it('follows every cart change, asks for the delivery charge on plus and minus; the last row can go', async () => {
@@ -269,7 +318,7 @@ describe('YourcartPage', () => {
 
   it('opens the payment page with the amounts once every check passes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 11, 23, 19, 30));
+    vi.setSystemTime(new Date('2026-12-23T19:30:00+05:30'));
     const { f, page } = await cartPage();
     f.nav.openModal.mockResolvedValueOnce(nearRow);
     await page.addaddress();

@@ -12,7 +12,8 @@ import { arrowForward, chevronForward, closeCircle } from 'ionicons/icons';
 import { Page, definePage } from '../../app/page';
 import { CartController } from '../../app/cart-controller';
 import { background } from '../../shared/background';
-import { money, pictureUrl, titleCase } from '../../shared/format';
+import { money, paiseMoney, pictureUrl, titleCase } from '../../shared/format';
+import { toRupees, type Paise } from '../../shared/money';
 import { withLoading } from '../../platform/with-loading';
 import { menuFooter, stepper } from '../../components/dish';
 import {
@@ -34,6 +35,13 @@ import {
   type CartFigures,
 } from '../../providers/bill';
 import { StoreKeys, TextKeys } from '../../providers/keys';
+import {
+  NO_SLOTS_TODAY_TEXT,
+  firstDay,
+  offeredDays,
+  type OfferedDays,
+} from '../../providers/delivery-slots';
+import { branchNow, slotEnded } from '../../shared/branch-clock';
 import type { CartLine } from '../../providers/cart.store';
 import type {
   Customer,
@@ -103,6 +111,8 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
   @state() time: string[] = [];
   @state() times?: string;
   @state() submitted = false;
+  /** Every slot of today has ended: today is not offered and a line says so. */
+  @state() noSlotsToday = false;
   today = '';
   @state() date = '';
   Instruction?: string;
@@ -115,6 +125,8 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
   /** The cart held no line when the page opened: there is nothing to check out. */
   @state() emptyAtOpening = false;
 
+  /** The week as the backend sent it; what is offered of it follows the branch's clock. */
+  private week: DayTimings[] = [];
   private details?: Promise<Restaurant | undefined>;
   private settings?: Promise<GeneralSettings | undefined>;
 
@@ -123,33 +135,34 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     return this.cart.lines;
   }
 
-  // The bill's fields under the names the page shows them by.
+  // The bill's fields under the names the page shows them by; amounts in rupees, as the
+  // payment page is handed them (the bill itself holds paise).
   get Total(): number {
-    return this.bill.Total;
+    return toRupees(this.bill.Total);
   }
   get items(): number {
     return this.bill.items;
   }
   get packaging_cost(): number {
-    return this.bill.packaging_cost;
+    return toRupees(this.bill.packaging_cost);
   }
   get tax(): number | undefined {
     return this.bill.tax;
   }
   get taxvalue(): number | undefined {
-    return this.bill.taxvalue;
+    return rupeesOrNone(this.bill.taxvalue);
   }
   get discount(): number | undefined {
-    return this.bill.discount;
+    return rupeesOrNone(this.bill.discount);
   }
   get delivery_fee(): number | undefined {
-    return this.bill.delivery_fee;
+    return rupeesOrNone(this.bill.delivery_fee);
   }
   get distancevalue(): number {
     return this.bill.distancevalue;
   }
   get TotalAmount(): number {
-    return this.bill.TotalAmount;
+    return toRupees(this.bill.TotalAmount);
   }
 
   constructor(services?: YourcartServices, params?: { item?: Restaurant }) {
@@ -229,18 +242,44 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     }
   }
 
-  /** The week timings: the first day's times, its first time preselected when it is open. */
+  /**
+   * The week timings: the days and slots still to come by the branch's clock, the first
+   * day's times shown and its first time preselected when it is open. With none left
+   * today the next open day is chosen; nothing that has passed is offered.
+   */
   async get_time(): Promise<void> {
     try {
       const answer = await this.services.db.gettime({ RestaurantId: this.res ?? '' });
-      this.gettimes = answer.message ?? [];
-      const first = this.gettimes[0];
+      this.week = answer.message ?? [];
+      const offered = this.offer();
+      const first = firstDay(offered);
+      if (offered.noneLeftToday && first) this.date = first.date;
       this.time = first?.Hours ?? [];
-      if (this.time.length > 0 && first.status === 'Open') this.times = this.time[0];
+      if (this.time.length > 0 && first?.status === 'Open') this.times = this.time[0];
       else this.submitted = true;
     } catch (failure) {
       console.error('week timings could not be read', failure);
     }
+  }
+
+  /** The Date select's days as of now. */
+  private offer(): OfferedDays {
+    const offered = offeredDays(this.week, branchNow());
+    this.gettimes = offered.days;
+    this.noSlotsToday = offered.noneLeftToday;
+    return offered;
+  }
+
+  /**
+   * The page stayed open past the end of the chosen slot: the slots are offered anew and
+   * none is chosen for the customer, so the checkout asks for a time.
+   */
+  private dropPassedSlot(): void {
+    if (!this.resturant?.time_based || !this.times) return;
+    if (!slotEnded(this.times, this.date, branchNow())) return;
+    const day = this.offer().days.find((d) => d.date === this.date);
+    this.time = day?.Hours ?? [];
+    this.times = '';
   }
 
   /** A day chosen in the Date select. */
@@ -281,7 +320,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     db.get_delivery_charges({
       distance: this.bill.distancevalue,
       restaurant: this.resturant?.name ?? this.res ?? '',
-      subtotal: this.bill.Total,
+      subtotal: this.Total,
     }).then(
       (answer) => (this.bill = deliveryCharged(this.bill, answer.message)),
       (failure: unknown) => console.error('delivery charge could not be read', failure),
@@ -306,7 +345,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
       db.coupon_code({
         coupon_code: code,
         restaurant: this.resturant?.name ?? this.res ?? '',
-        order_total: this.bill.Total,
+        order_total: this.Total,
         cartitems: JSON.stringify(stored),
         user: text.get(TextKeys.CustomerId) ?? '',
       });
@@ -400,6 +439,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
   async checkout(): Promise<void> {
     const { nav, text, db } = this.services;
     this.cart.refresh();
+    this.dropPassedSlot();
     const outcome = checkout({
       signedIn: text.get(TextKeys.CustomerId) !== null,
       bill: this.bill,
@@ -536,6 +576,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
           </ion-select>
         </ion-item>
       </ion-list>
+      ${this.noSlotsToday ? html`<p class="cart-closed" role="status">${NO_SLOTS_TODAY_TEXT}</p>` : nothing}
       ${
         this.submitted
           ? html`<p class="cart-closed"><span class="cart-star">*</span>${CLOSED_TEXT}</p>`
@@ -584,9 +625,9 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
 
   private renderBill() {
     const b = this.bill;
-    const row = (label: unknown, amount: number | undefined, extra: unknown = nothing) =>
+    const row = (label: unknown, amount: Paise | undefined, extra: unknown = nothing) =>
       html`<div class="cart-bill-row">
-        <span>${label}${extra}</span><span>${money(amount)}</span>
+        <span>${label}${extra}</span><span>${paiseMoney(amount)}</span>
       </div>`;
     return html`<section class="cart-section cart-bill">
       <h3>Restaurant Bill</h3>
@@ -611,11 +652,13 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
           : nothing
       }
       <div class="cart-bill-row cart-to-pay">
-        <span>To Pay</span><span>${money(b.TotalAmount)}</span>
+        <span>To Pay</span><span>${paiseMoney(b.TotalAmount)}</span>
       </div>
     </section>`;
   }
 }
+
+const rupeesOrNone = (p: Paise | undefined) => (p === undefined ? undefined : toRupees(p));
 
 function inputValue(event: Event): string {
   return String((event.target as HTMLIonInputElement).value ?? '');
