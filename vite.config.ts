@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appAssets } from './scripts/vite-app-assets';
 import { compileEagerly, firstScreenPreloads, screenChunks } from './scripts/vite-first-screen';
+import { precompress } from './scripts/vite-precompress';
 
 /**
  * The first screens' code in a few chunks (see screenChunks). The start page's
@@ -41,6 +42,8 @@ export default defineConfig({
     }),
     firstScreenPreloads(['start'], { key: 'address', chunks: ['frame', 'home'] }),
     compileEagerly(Object.keys(SCREEN_CHUNKS)),
+    // Last: the .br and .gz copies of every file the others wrote.
+    precompress(),
   ],
   build: {
     outDir: 'dist',
