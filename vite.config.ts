@@ -31,7 +31,7 @@ export default defineConfig({
       manifest: false,
       workbox: {
         // The shell, every lazily loaded page and the app's own pictures: a second start needs no network.
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,webmanifest}'],
         globIgnores: ['**/node_modules/**'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: BACKEND_PATHS,
@@ -40,7 +40,9 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
-    firstScreenPreloads(['start'], { key: 'address', chunks: ['frame', 'home'] }),
+    firstScreenPreloads(['start'], { key: 'address', chunks: ['frame', 'home'] }, [
+      'assets/imgs/intro.webp',
+    ]),
     compileEagerly(Object.keys(SCREEN_CHUNKS)),
     // Last: the .br and .gz copies of every file the others wrote.
     precompress(),

@@ -19,7 +19,7 @@ const FILES: Record<string, { body: string; copies: boolean }> = {
   'assets/index-Bdyo87dh.js': { body: text('export const a = 1;'), copies: true },
   // Left without copies: the server must not compress it itself.
   'assets/home-CKC_5C40.css': { body: text('.home { color: red; }'), copies: false },
-  'assets/imgs/intro.jpg': { body: text('jpeg'), copies: false },
+  'assets/imgs/intro.webp': { body: text('webp'), copies: false },
 };
 
 const dist = mkdtempSync(join(tmpdir(), 'ruvanta-dist-'));
@@ -62,7 +62,7 @@ describe('the built app', () => {
     ['/assets/index-Bdyo87dh.js', '', undefined, IMMUTABLE],
     ['/assets/home-CKC_5C40.css', BROWSER, undefined, IMMUTABLE],
     // The app's own pictures keep their names from one version to the next.
-    ['/assets/imgs/intro.jpg', BROWSER, undefined, REVALIDATE],
+    ['/assets/imgs/intro.webp', BROWSER, undefined, REVALIDATE],
   ])('%s asked with "%s" comes as %s with %s', async (url, accept, encoding, cache) => {
     const res = await app.inject({ url, headers: accept ? { 'accept-encoding': accept } : {} });
     expect(res.statusCode).toBe(200);
