@@ -96,6 +96,16 @@ describe('backend answers', () => {
     expect(JSON.parse(decoded(res))).toEqual(plain.json());
   });
 
+  it('take no compressed request bodies', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: `${M}get_home_page_data`,
+      headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+      payload: gzipSync(JSON.stringify({ latitude: '13.0418', longitude: '80.2341' })),
+    });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+  });
+
   it('below 1 KB go as they are, and keep their own cache header', async () => {
     const res = await app.inject({
       url: '/version/Ruvanta_user_app.json',

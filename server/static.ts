@@ -34,6 +34,8 @@ export async function compressAnswers(app: FastifyInstance): Promise<BuildFiles>
     if (servingBuild) route.compress = false;
   });
   await app.register(fastifyCompress, {
+    // Request bodies stay as sent: a small compressed body could unpack to a very large one.
+    globalDecompression: false,
     threshold: COMPRESS_THRESHOLD,
     encodings: ['br', 'gzip'],
     // A quick brotli level: these answers are compressed on every request.
