@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appAssets } from './scripts/vite-app-assets';
 import { compileEagerly, firstScreenPreloads, screenChunks } from './scripts/vite-first-screen';
+import { precompress } from './scripts/vite-precompress';
 
 /**
  * The first screens' code in a few chunks (see screenChunks). The start page's
@@ -30,7 +31,7 @@ export default defineConfig({
       manifest: false,
       workbox: {
         // The shell, every lazily loaded page and the app's own pictures: a second start needs no network.
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,webmanifest}'],
         globIgnores: ['**/node_modules/**'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: BACKEND_PATHS,
@@ -39,8 +40,12 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
-    firstScreenPreloads(['start'], { key: 'address', chunks: ['frame', 'home'] }),
+    firstScreenPreloads(['start'], { key: 'address', chunks: ['frame', 'home'] }, [
+      'assets/imgs/intro.webp',
+    ]),
     compileEagerly(Object.keys(SCREEN_CHUNKS)),
+    // Last: the .br and .gz copies of every file the others wrote.
+    precompress(),
   ],
   build: {
     outDir: 'dist',

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { expect, test } from './fixtures';
 import { startReferenceServer } from './server';
 
@@ -126,6 +127,10 @@ test('a new version is offered, and taken on "Reload"', async ({ page }) => {
     await visitOnce(page, server.url);
     // The next build: a worker that differs by one byte is a new version to the browser.
     appendFileSync(join(dist, 'sw.js'), '\n// next build\n');
+    // The build writes the compressed copies the server sends anew too.
+    const worker = readFileSync(join(dist, 'sw.js'));
+    writeFileSync(join(dist, 'sw.js.br'), brotliCompressSync(worker));
+    writeFileSync(join(dist, 'sw.js.gz'), gzipSync(worker));
     await page.reload();
     const offer = page.getByRole('alertdialog').filter({ hasText: 'A new version is ready' });
     await expect(offer).toBeVisible();

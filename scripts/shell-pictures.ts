@@ -3,8 +3,8 @@
  * app icons) as HTML/SVG scenes and photographs them with Chromium.
  * Run: node --import tsx scripts/shell-pictures.ts
  */
-import { chromium } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { chromium, type Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 
@@ -12,7 +12,8 @@ interface Picture {
   path: string;
   width: number;
   height: number;
-  type: 'jpeg' | 'png';
+  /** WebP is encoded by the browser's canvas from a lossless screenshot. */
+  type: 'jpeg' | 'png' | 'webp';
   html: string;
 }
 
@@ -105,10 +106,13 @@ const icon = (size: number, inset: number) => `
 </div></body></html>`;
 
 const pictures: Picture[] = [
-  { path: 'src/assets/imgs/intro.jpg', width: 720, height: 1520, type: 'jpeg', html: intro },
+  // WebP: a third of the JPEG's bytes for the same gradients; it is the start page's first download.
+  { path: 'src/assets/imgs/intro.webp', width: 720, height: 1520, type: 'webp', html: intro },
   { path: 'src/assets/imgs/person.jpg', width: 240, height: 240, type: 'jpeg', html: person },
   { path: 'src/assets/imgs/logo.png', width: 270, height: 72, type: 'png', html: logo },
   { path: 'src/assets/imgs/logo-size.png', width: 400, height: 120, type: 'png', html: brand },
+  // The page's icon: a browser fetches it with the first screen.
+  { path: 'public/icons/icon-32.png', width: 32, height: 32, type: 'png', html: icon(32, 0.12) },
   {
     path: 'public/icons/icon-192.png',
     width: 192,
@@ -141,6 +145,24 @@ const pictures: Picture[] = [
   },
 ];
 
+/** Encodes a PNG screenshot as WebP with the page's canvas. */
+async function toWebp(page: Page, png: Buffer): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d')!.drawImage(img, 0, 0);
+      return canvas.toDataURL('image/webp', 0.8);
+    },
+    `data:image/png;base64,${png.toString('base64')}`,
+  );
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
   // Names given on the command line draw only the pictures whose path holds one of them.
@@ -151,12 +173,17 @@ try {
     const page = await browser.newPage({ viewport: { width: p.width, height: p.height } });
     await page.setContent(p.html);
     mkdirSync(dirname(p.path), { recursive: true });
-    await page.screenshot({
-      path: p.path,
-      type: p.type,
-      omitBackground: p.type === 'png',
-      ...(p.type === 'jpeg' ? { quality: 78 } : {}),
-    });
+    if (p.type === 'webp') {
+      const png = await page.screenshot({ type: 'png' });
+      writeFileSync(p.path, await toWebp(page, png));
+    } else {
+      await page.screenshot({
+        path: p.path,
+        type: p.type,
+        omitBackground: p.type === 'png',
+        ...(p.type === 'jpeg' ? { quality: 78 } : {}),
+      });
+    }
     await page.close();
     console.log('wrote', p.path);
   }

@@ -15,8 +15,14 @@ export interface StoredScreen {
  * stored key leads to are preloaded by public/first-screen.js, a classic
  * script (the CSP allows no inline script) that index.html loads beside the
  * entry and that runs before it: a new installation never downloads them.
+ * The start page's `pictures` (paths in the build) are preloaded too: they
+ * are requested with the first trip, not once the scripts have drawn the page.
  */
-export function firstScreenPreloads(always: readonly string[], stored: StoredScreen): Plugin {
+export function firstScreenPreloads(
+  always: readonly string[],
+  stored: StoredScreen,
+  pictures: readonly string[] = [],
+): Plugin {
   return {
     name: 'ruvanta-first-screen',
     apply: 'build',
@@ -44,6 +50,11 @@ export function firstScreenPreloads(always: readonly string[], stored: StoredScr
         const later = collect(stored.chunks, first.files);
         const href = (file: string) => `./${file}`;
         return [
+          ...pictures.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', fetchpriority: 'high', href: href(file) },
+            injectTo: 'head' as const,
+          })),
           ...[...first.files].map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) },

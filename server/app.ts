@@ -6,7 +6,6 @@ import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   LogController,
@@ -31,6 +30,7 @@ import { mapRoutes } from './routes/maps.js';
 import { orderRoutes } from './routes/orders.js';
 import type { App } from './schema.js';
 import { DEFAULT_SETTINGS, type Settings } from './settings.js';
+import { compressAnswers } from './static.js';
 import { AuthThrottle } from './throttle.js';
 
 /** Requests slower than this are logged at info; the others only at debug. */
@@ -131,6 +131,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'withCredentials', 'Authorization', 'Idempotency-Key'],
   });
+  const buildFiles = await compressAnswers(app);
 
   const limits = new FloodLimits(settings);
   const channel = new OrderChannel(app.server, sessions, app.parseCookie, {
@@ -205,7 +206,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
 
   const dist = resolve(settings.distDir);
   if (existsSync(join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/' });
+    await buildFiles.serve(dist);
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT),

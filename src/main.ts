@@ -17,6 +17,7 @@ import { MemoryBackend, QueuedStore, type KeyValueBackend } from './providers/st
 import { DBservice } from './providers/db.service';
 import { CartStore } from './providers/cart.store';
 import { MapservicesProvider } from './providers/mapservices.provider';
+import { ConnectionState } from './providers/connection';
 import { SocketProvider } from './providers/socket.provider';
 import { background } from './shared/background';
 import { nextTask } from './shared/next-task';
@@ -110,6 +111,7 @@ const services: Services = {
   ui,
   device,
   push: createPushPort(),
+  connection: new ConnectionState(),
 };
 
 // Preloaded beside the entry (vite.config.ts) with the start page; evaluated in a task of its own.

@@ -35,13 +35,13 @@ const LATENCY_MS = 150;
 const SETTLE_MS = 1000;
 const verbose = !!process.env.BENCH_VERBOSE;
 
-const STORED_LOCATION = {
+export const STORED_LOCATION = {
   setlocation: '(13.0260258, 80.14987940000003)',
   address: 'Guindy, Chennai, Tamil Nadu, India',
 };
 const FLOOR = ['body > img', 'body > button'];
-const START_PAGE = ['page-startup ion-button.hydrated', 'page-startup .startup-background'];
-const HOME_TABS = ['page-home ion-tab-bar.hydrated', 'page-landing ion-header'];
+export const START_PAGE = ['page-startup ion-button.hydrated', 'page-startup .startup-background'];
+export const HOME_TABS = ['page-home ion-tab-bar.hydrated', 'page-landing ion-header'];
 
 /** Marks the first screen in the trace, where the busy share's window starts. */
 const SHOWN_STAMP = 'bench-first-screen';
@@ -55,7 +55,7 @@ const dist = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist');
  * records when. Passed as text: the TypeScript loader would otherwise add
  * helpers of its own to the function that do not exist in the page.
  */
-async function watchFor(page: Page, selectors: string[]): Promise<void> {
+export async function watchFor(page: Page, selectors: string[]): Promise<void> {
   await page.addInitScript(`(() => {
     const selectors = ${JSON.stringify(selectors)};
     const visible = (sel) => {
@@ -138,7 +138,7 @@ function longestTask(traceEvents: TraceEvent[]): number {
 }
 
 /** Waits for the watcher's promise through the DevTools protocol: nothing of Playwright's runs in the page. */
-async function shownWithin(cdp: CDPSession, path: string, ms: number): Promise<void> {
+export async function shownWithin(cdp: CDPSession, path: string, ms: number): Promise<void> {
   let timer: NodeJS.Timeout | undefined;
   try {
     await Promise.race([

@@ -1,8 +1,9 @@
 // Restaurants, menus, timings, delivery charges and the information texts. None needs a sign-in.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { API, RESOURCE } from '../context.js';
 import type { DB } from '../db.js';
 import { distanceKm } from '../geo.js';
+import { menuAnswers, sendMenuAnswer } from '../menu-cache.js';
 import { latitudeOf, longitudeOf, refuse, toNumber } from '../http.js';
 import {
   allRestaurants,
@@ -100,13 +101,25 @@ async function getNearbyRestaurants(request: Req<typeof nearbySchema>) {
 
 const categoryListSchema = { body: record({ name: requiredText(140) }) };
 
-async function categoryList(request: Req<typeof categoryListSchema>) {
+/**
+ * A branch's whole menu: built once and kept, with its compressed forms, until the branch's
+ * dishes or categories change (a large menu is a megabyte of JSON).
+ */
+async function categoryList(request: Req<typeof categoryListSchema>, reply: FastifyReply) {
   const db = dbOf(request);
   const r = knownRestaurant(db, request.body.name);
-  const cats = categories(db, r.name);
+  return sendMenuAnswer(
+    request,
+    reply,
+    menuAnswers(db).get(r.name, () => wholeMenu(db, r.name)),
+  );
+}
+
+function wholeMenu(db: DB, restaurant: string) {
+  const cats = categories(db, restaurant);
   if (cats.length === 0) return {};
   const byCategory = new Map<string, object[]>(cats.map((c) => [c.name, []]));
-  for (const item of menuItems(db, r.name)) byCategory.get(item.category)?.push(menuItem(item));
+  for (const item of menuItems(db, restaurant)) byCategory.get(item.category)?.push(menuItem(item));
   return { message: cats.map((c) => ({ ...c, Items: byCategory.get(c.name) })) };
 }
 
@@ -178,7 +191,8 @@ async function faqList(request: Req<typeof faqSchema>) {
 export function catalogueRoutes(app: App): void {
   app.post(`${API}get_home_page_data`, { schema: homePageSchema }, getHomePageData);
   app.post(`${API}get_nearby_restaurants`, { schema: nearbySchema }, getNearbyRestaurants);
-  app.post(`${API}category_list`, { schema: categoryListSchema }, categoryList);
+  // Sent in the encodings it keeps; nothing to compress per request.
+  app.post(`${API}category_list`, { schema: categoryListSchema, compress: false }, categoryList);
   app.get(`${RESOURCE}Restaurant List/:name`, { schema: restaurantSchema }, getRestaurantRecord);
   app.post(`${API}GetRestaurantOneWeekTimings`, { schema: timingsSchema }, restaurantWeekTimings);
   app.post(`${API}get_delivery_charges`, { schema: deliveryChargesSchema }, getDeliveryCharges);

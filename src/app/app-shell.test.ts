@@ -13,6 +13,7 @@ import type { TextKey } from '../providers/keys';
 import { settle } from '../../test/settle';
 import { background } from '../shared/background';
 import { FakeIonNav } from '../../test/fakes/ion-nav';
+import { ConnectionState } from '../providers/connection';
 
 const fakeFactory = {
   create: async (name: PageName, params?: object) => ({ pageName: name, params: params ?? {} }),
@@ -104,6 +105,7 @@ function setup({ ios = false, rootPages = [], stored = {}, version, deviceId }: 
     ui,
     device,
     push: { register: vi.fn(async () => deviceId) },
+    connection: new ConnectionState(),
   } as unknown as Services;
   const ports: ShellPorts = {
     menu: { isOpen: vi.fn(async () => false), close: vi.fn(async () => {}) },
@@ -270,6 +272,33 @@ describe('offline overlay', () => {
     }
     expect(upAfter).toEqual([1, 1, 0, 1, 0]);
     expect(s.ui.loadings.map((l) => l.text)).toEqual([OFFLINE_TEXT, OFFLINE_TEXT]);
+  });
+
+  it('says the connection is back once per return, after the overlay closed', async () => {
+    const s = setup();
+    const returns: number[] = [];
+    s.services.connection.onReturn(() => returns.push(s.ui.up()));
+    s.shell.start();
+    // Online at start: nothing to say. Then two losses, each followed by a return.
+    for (const online of [true, false, false, true, true, false, true]) {
+      s.goOnline(online);
+      await settle();
+    }
+    expect(returns).toEqual([0, 0]);
+  });
+
+  it('says nothing for a return that a new loss overtook before the overlay closed', async () => {
+    const s = setup();
+    const returned = vi.fn();
+    s.services.connection.onReturn(returned);
+    s.shell.onlineevent(false);
+    s.shell.onlineevent(true);
+    s.shell.onlineevent(false);
+    await settle();
+    expect(returned).not.toHaveBeenCalled();
+    s.shell.onlineevent(true);
+    await settle();
+    expect(returned).toHaveBeenCalledOnce();
   });
 
   it('closes an overlay that was still opening when the connection came back', async () => {

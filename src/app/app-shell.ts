@@ -135,7 +135,10 @@ export class AppShell {
     }
   }
 
-  /** At most one blocking "Disconnected..." overlay, up while the phone is offline. */
+  /**
+   * At most one blocking "Disconnected..." overlay, up while the phone is offline. Once it has
+   * closed, the pages hear that the connection is back and load again what failed meanwhile.
+   */
   onlineevent(online: boolean): void {
     if (!online) {
       if (this.offline) return;
@@ -149,7 +152,17 @@ export class AppShell {
     }
     const shown = this.offline;
     this.offline = null;
-    shown?.then((handle) => handle.dismiss()).catch(() => undefined);
+    if (!shown) return;
+    background(
+      shown
+        .then((handle) => handle.dismiss())
+        .catch(() => undefined)
+        .then(() => {
+          // A loss in between opened a new overlay: its own return will tell.
+          if (this.offline === null) this.services.connection.returned();
+        }),
+      'connection back',
+    );
   }
 
   /** The forced-update check: any difference from the app's own version requires an update. */

@@ -6,6 +6,7 @@ import type { DBservice } from '../providers/db.service';
 import type { CartStore } from '../providers/cart.store';
 import type { MapservicesProvider } from '../providers/mapservices.provider';
 import type { SocketProvider } from '../providers/socket.provider';
+import type { ConnectionState } from '../providers/connection';
 import type { Overlays } from '../platform/overlays';
 import type { DeviceServices, PushPort } from '../platform/device';
 import type { MapsPlatform } from '../platform/maps/maps-platform';
@@ -24,4 +25,6 @@ export interface Services {
   ui: Overlays;
   device: DeviceServices;
   push: PushPort;
+  /** The "connection back" signal the shell raises; pages reload what failed while offline. */
+  connection: ConnectionState;
 }

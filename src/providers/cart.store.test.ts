@@ -264,6 +264,7 @@ describe('CartStore', () => {
       get: () => Promise.reject(new Error('broken')),
       set: () => Promise.resolve(),
       remove: () => Promise.resolve(),
+      watch: () => () => undefined,
     });
     await cart.ready();
     expect(cart.addItem(a1, 1, a1, '', 'A')).toBe(true);

@@ -103,4 +103,29 @@ describe('QueuedStore', () => {
     expect(await store.get(KEY)).toEqual([{ id: 'DISH-1', quantity: 2 }]);
     expect(await store.get('selectmenu')).toBeNull();
   });
+
+  it('tells its watchers of each value stored under their key once written, not of failed writes', async () => {
+    let fail = false;
+    const backend = new MemoryBackend();
+    const store = new QueuedStore({
+      getItem: (key) => backend.getItem(key),
+      setItem: async (key, value) => {
+        if (fail) throw new Error('disk full');
+        return backend.setItem(key, value);
+      },
+      removeItem: (key) => backend.removeItem(key),
+    });
+    const seen: unknown[] = [];
+    const stop = store.watch('selectmenu', (value) =>
+      seen.push([value, backend.data.has('selectmenu')]),
+    );
+    await store.set('selectres', { name: 'RES-A' });
+    await store.set('selectmenu', ['first']);
+    fail = true;
+    await store.set('selectmenu', ['lost']).catch(() => undefined);
+    fail = false;
+    stop();
+    await store.set('selectmenu', ['unwatched']);
+    expect(seen).toEqual([[['first'], true]]);
+  });
 });

@@ -12,6 +12,12 @@ export interface StructuredStore {
   get<T>(key: StoreKey): Promise<T | null>;
   set<T>(key: StoreKey, value: T): Promise<void>;
   remove(key: StoreKey): Promise<void>;
+  /**
+   * Calls `listener` each time a value is stored under `key` from now on, once the write is
+   * done (a page that opened before its data was stored fills itself then); returns the way
+   * to stop.
+   */
+  watch<T>(key: StoreKey, listener: (value: T) => void): () => void;
 }
 
 /**
@@ -21,6 +27,7 @@ export interface StructuredStore {
  */
 export class QueuedStore implements StructuredStore {
   private tail: Promise<unknown> = Promise.resolve();
+  private readonly watchers = new Map<StoreKey, Set<(value: never) => void>>();
 
   constructor(private readonly backend: KeyValueBackend) {}
 
@@ -44,7 +51,21 @@ export class QueuedStore implements StructuredStore {
     }
     return this.enqueue(async () => {
       await this.backend.setItem(key, copy);
+      for (const listener of [...(this.watchers.get(key) ?? [])]) {
+        try {
+          listener(copy as never);
+        } catch (error) {
+          console.error(`watcher of ${key}`, error);
+        }
+      }
     });
+  }
+
+  watch<T>(key: StoreKey, listener: (value: T) => void): () => void {
+    let listeners = this.watchers.get(key);
+    if (!listeners) this.watchers.set(key, (listeners = new Set()));
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   }
 
   remove(key: StoreKey): Promise<void> {

@@ -17,9 +17,13 @@ import type { PageName } from '../../src/app/page-names';
 import type { DBservice, LoginRecord } from '../../src/providers/db.service';
 import type { CartStore } from '../../src/providers/cart.store';
 import { partial } from './partial';
+import { ConnectionState } from '../../src/providers/connection';
 
 /** Everything the account pages use; each page takes its own part of it. */
-export type AccountServices = Pick<Services, 'db' | 'text' | 'ui' | 'nav' | 'store' | 'ngcart'>;
+export type AccountServices = Pick<
+  Services,
+  'db' | 'text' | 'ui' | 'nav' | 'store' | 'ngcart' | 'connection'
+>;
 
 export const customer: Customer = {
   name: 'CUST-00007',
@@ -105,6 +109,7 @@ export function accountFakes(stored: Partial<Record<TextKey, string>> = {}) {
     ui: partial<Overlays>(ui, 'ui'),
     nav: partial<AppNav>(nav, 'nav'),
     ngcart: partial<CartStore>(ngcart, 'ngcart'),
+    connection: new ConnectionState(),
   };
   return { text, db, ui, nav, stack, store, ngcart, alerts, services };
 }

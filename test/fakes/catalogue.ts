@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { CartStore } from '../../src/providers/cart.store';
 import { MemoryBackend, QueuedStore } from '../../src/providers/structured-store';
 import { MemoryTextStore } from '../../src/providers/text-store';
+import { ConnectionState } from '../../src/providers/connection';
 import type { HomePageData, MenuCategory, MenuItem, Restaurant } from '../../src/providers/records';
 import type { TextKey } from '../../src/providers/keys';
 import type { AppNav } from '../../src/app/nav';
@@ -93,6 +94,7 @@ export function fakeServices(
       ui: partial<Overlays>(ui, 'ui'),
       nav: partial<AppNav>(nav, 'nav'),
       device: partial<DeviceServices>(device, 'device'),
+      connection: new ConnectionState(),
     };
   const stack = { push: vi.fn(async () => undefined), dismiss: vi.fn(async () => undefined) };
   const stored = (key: string) => {

@@ -2,6 +2,7 @@
 import { vi } from 'vitest';
 import { DBservice } from '../../src/providers/db.service';
 import { MemoryTextStore } from '../../src/providers/text-store';
+import { ConnectionState } from '../../src/providers/connection';
 import type { DeviceServices } from '../../src/platform/device';
 import type { FetchFn } from '../../src/platform/http';
 import type { FaqEntry, RestaurantInfo } from '../../src/providers/records';
@@ -25,7 +26,7 @@ export const FAQ: FaqEntry[] = [
 export type Answer = { json: unknown } | { status: number; body: string };
 
 export function infoFakes(answers: { info?: Answer[]; faq?: Answer } = {}): {
-  services: { db: DBservice; device: DeviceServices };
+  services: { db: DBservice; device: DeviceServices; connection: ConnectionState };
   requests: string[];
   openInBrowser: ReturnType<typeof vi.fn<(url: string) => Promise<void>>>;
 } {
@@ -53,5 +54,5 @@ export function infoFakes(answers: { info?: Answer[]; faq?: Answer } = {}): {
     openInBrowser,
     getCurrentPosition: async () => ({ latitude: 0, longitude: 0 }),
   };
-  return { services: { db, device }, requests, openInBrowser };
+  return { services: { db, device, connection: new ConnectionState() }, requests, openInBrowser };
 }

@@ -68,4 +68,19 @@ describe('InformationPage', () => {
     await page.updateComplete;
     expect(page.querySelector('ion-content')!.textContent!.trim()).toBe('We never sell your data.');
   });
+
+  it('a text that could not be read is read again once the connection is back, and only then', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { f, page } = await shown('Privacy policy', [
+      { status: 0, body: '' },
+      { json: { message: INFO } },
+    ]);
+    f.services.connection.returned();
+    await settle(10);
+    f.services.connection.returned();
+    await settle(10);
+    await page.updateComplete;
+    expect(page.querySelector('ion-content')!.textContent!.trim()).toBe('We never sell your data.');
+    expect(f.requests).toHaveLength(2);
+  });
 });

@@ -5,9 +5,10 @@ import type { Services } from '../../app/services';
 import type { RequestFailure, RestaurantInfo } from '../../providers/records';
 import { backendHtml } from '../../platform/html';
 import { background, failureLine } from '../../shared/background';
+import { ConnectionReturn } from '../../app/connection-return';
 import './addcar.page.css';
 
-export type InformationServices = Pick<Services, 'db' | 'device'>;
+export type InformationServices = Pick<Services, 'db' | 'device' | 'connection'>;
 
 export interface InformationParams {
   /** The title: the heading, and the choice of text. */
@@ -31,10 +32,19 @@ export class InformationPage extends Page<InformationParams, InformationServices
   about?: RestaurantInfo;
   // A field of its own: the element's `title` attribute would hover over the whole page.
   private heading = '';
+  /** The texts failed to load: read again when the connection comes back. */
+  private failed = false;
 
   constructor(services?: InformationServices, params?: InformationParams) {
     super(services, params);
     this.title = this.params.name ?? '';
+    new ConnectionReturn(
+      this,
+      () => this.services?.connection,
+      () => {
+        if (this.failed) background(this.get_about(), 'information text');
+      },
+    );
   }
 
   override get title(): string {
@@ -49,14 +59,18 @@ export class InformationPage extends Page<InformationParams, InformationServices
     background(this.get_about(), 'information text');
   }
 
-  /** Read again on every showing; a failure leaves the page as it was. */
+  /** Read again on every showing; a failure leaves the page as it was until the connection is back. */
   get_about(): Promise<void> {
+    this.failed = false;
     return this.services.db.get_restaurant_about().then(
       (answer) => {
         this.about = answer.message;
         this.requestUpdate();
       },
-      (failure: RequestFailure) => console.error(failureLine(failure)),
+      (failure: RequestFailure) => {
+        this.failed = true;
+        console.error(failureLine(failure));
+      },
     );
   }
 

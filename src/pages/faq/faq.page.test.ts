@@ -79,4 +79,18 @@ describe('FaqPage', () => {
     await page.updateComplete;
     expect(open(page)).toEqual([true, false, false]);
   });
+
+  it.each([
+    { answer: { status: 0, body: '' }, reads: 2 },
+    { answer: undefined, reads: 1 },
+  ])(
+    'once the connection is back, reads the list again only if it failed: $answer',
+    async ({ answer, reads }) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { f } = await built(answer);
+      f.services.connection.returned();
+      await settle(10);
+      expect(f.requests).toHaveLength(reads);
+    },
+  );
 });

@@ -9,32 +9,46 @@ import type { FaqEntry, RequestFailure } from '../../providers/records';
 import { backendHtml } from '../../platform/html';
 import '../../components/expandable/expandable.component';
 import { background, failureLine } from '../../shared/background';
+import { ConnectionReturn } from '../../app/connection-return';
 import './faq.page.css';
 
 defineIcon();
 addIcons({ 'chevron-down': chevronDown, 'chevron-forward': chevronForward });
 
-export type FaqServices = Pick<Services, 'db' | 'device'>;
+export type FaqServices = Pick<Services, 'db' | 'device' | 'connection'>;
 
 export type FaqItem = FaqEntry & { expanded: boolean };
 
 /** The backend's questions and answers; at most one answer is open at a time. */
 export class FaqPage extends Page<{ name?: string }, FaqServices> {
   items: FaqItem[] = [];
+  /** The list failed to load: read again when the connection comes back. */
+  private failed = false;
 
   constructor(services?: FaqServices, params?: { name?: string }) {
     super(services, params);
+    new ConnectionReturn(
+      this,
+      () => this.services?.connection,
+      () => {
+        if (this.failed) background(this.faqlist(), 'questions and answers');
+      },
+    );
     // Read once: every opening from the side menu builds the page anew.
     if (services) background(this.faqlist(), 'questions and answers');
   }
 
   faqlist(): Promise<void> {
+    this.failed = false;
     return this.services.db.faqlist().then(
       (answer) => {
         for (const entry of answer.data ?? []) this.items.push({ ...entry, expanded: false });
         this.requestUpdate();
       },
-      (failure: RequestFailure) => console.error(failureLine(failure)),
+      (failure: RequestFailure) => {
+        this.failed = true;
+        console.error(failureLine(failure));
+      },
     );
   }
 

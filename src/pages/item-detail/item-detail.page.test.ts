@@ -112,4 +112,22 @@ describe('ItemDetailPage', () => {
     page.vegOnly(false);
     expect(f.services.text.get('vegonly')).toBeNull();
   });
+
+  it('opened before a menu was stored, it fills itself once the landing page stores one', async () => {
+    const { f, page } = await menuPage({}, { selectres: null, recommeded: null, selectmenu: null });
+    page.willEnter();
+    await f.settle();
+    expect(page.menuitems).toEqual([]);
+    // The landing page, back online: restaurant, recommended dishes, then the menu.
+    await f.store.set('selectres', restaurantB);
+    await f.store.set('recommeded', [menuDish('B-9', 60)]);
+    await f.store.set('selectmenu', menu());
+    await f.settle();
+    expect(page.menuitems.map((c) => c.name)).toEqual(['C1', 'C2', 'C3']);
+    expect([page.resturant, page.recommeded.map((d) => d.name)]).toEqual([restaurantB, ['B-9']]);
+    // Filled once: a later stored menu is not this page's business.
+    await f.store.set('selectmenu', menu().slice(0, 1));
+    await f.settle();
+    expect(page.menuitems).toHaveLength(3);
+  });
 });

@@ -67,6 +67,7 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
   pageloaded = false;
 
   private readonly index = new MenuIndex();
+  private stopWaiting?: () => void;
   private found: RowGroup = { dishes: [] };
   private menuRange: RowRange = STANDBY_RANGE;
   private readonly menuHeights = new RowHeights();
@@ -91,6 +92,11 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
       performance.mark?.(CONTENT_MARK);
       this.requestUpdate();
     }, MENU_DELAY);
+    this.readStored();
+  }
+
+  /** The browsed restaurant, its recommended dishes and its menu, as the landing page stored them. */
+  private readStored(): void {
     const { store } = this.services;
     // The store answers in the order asked, so the recommended dishes are in when the menu arrives.
     store
@@ -99,9 +105,30 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
     store
       .get<MenuItem[]>(StoreKeys.recommeded)
       .then((list) => (this.recommeded = list ?? []), console.error);
-    store
-      .get<MenuCategory[]>(StoreKeys.selectmenu)
-      .then((menu) => this.menuArrived(menu ?? []), console.error);
+    store.get<MenuCategory[]>(StoreKeys.selectmenu).then((menu) => {
+      if (!menu?.length) this.waitForMenu();
+      this.menuArrived(menu ?? []);
+    }, console.error);
+  }
+
+  /**
+   * Opened before a menu was stored (offline, or the landing page's request still on its way):
+   * the page fills itself once the landing page stores one, when the connection is back.
+   */
+  private waitForMenu(): void {
+    if (this.stopWaiting) return;
+    this.stopWaiting = this.services.store.watch<MenuCategory[]>(StoreKeys.selectmenu, (menu) => {
+      if (!menu?.length) return;
+      this.stopWaiting?.();
+      this.stopWaiting = undefined;
+      this.readStored();
+    });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopWaiting?.();
+    this.stopWaiting = undefined;
   }
 
   override ionViewWillEnter(): void {

@@ -222,4 +222,62 @@ describe('LandingPage', () => {
     expect(error).toHaveBeenCalledWith('slider not loaded', expect.any(TypeError));
     page.remove();
   });
+
+  describe('when the connection comes back', () => {
+    const noAnswer = { status: 0, body: '' };
+    it.each([
+      {
+        name: 'the home data failed: it is read again, with the menu',
+        setup: (f: ReturnType<typeof fakeServices>) => {
+          f.db.get_home_datas.mockRejectedValueOnce(noAnswer).mockResolvedValue(homeData());
+          f.db.get_all_category.mockResolvedValue({ message: [category('C1')] });
+        },
+        calls: { home: 2, menu: 1 },
+      },
+      {
+        name: 'only the menu failed: the menu is read again',
+        setup: (f: ReturnType<typeof fakeServices>) => {
+          f.db.get_home_datas.mockResolvedValue(homeData());
+          f.db.get_all_category
+            .mockRejectedValueOnce(noAnswer)
+            .mockResolvedValue({ message: [category('C1')] });
+        },
+        calls: { home: 1, menu: 2 },
+      },
+      {
+        name: 'nothing failed: nothing is read again',
+        setup: (f: ReturnType<typeof fakeServices>) => {
+          f.db.get_home_datas.mockResolvedValue(homeData());
+          f.db.get_all_category.mockResolvedValue({ message: [category('C1')] });
+        },
+        calls: { home: 1, menu: 1 },
+      },
+    ])('$name', async ({ setup, calls }) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { f, page } = await landing({}, setup);
+      document.body.append(page);
+      f.services.connection.returned();
+      await f.settle();
+      // A second return finds nothing failed.
+      f.services.connection.returned();
+      await f.settle();
+      expect(f.db.get_home_datas).toHaveBeenCalledTimes(calls.home);
+      expect(f.db.get_all_category).toHaveBeenCalledTimes(calls.menu);
+      expect(page.recommeded.map((d) => d.name)).toEqual(['A-1', 'A-2']);
+      expect(f.stored('selectmenu').map((c: MenuCategory) => c.name)).toEqual(['C1']);
+      page.remove();
+    });
+
+    it('a page taken away no longer listens', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { f, page } = await landing({}, (f) =>
+        f.db.get_home_datas.mockRejectedValue({ status: 0, body: '' }),
+      );
+      document.body.append(page);
+      page.remove();
+      f.services.connection.returned();
+      await f.settle();
+      expect(f.db.get_home_datas).toHaveBeenCalledOnce();
+    });
+  });
 });

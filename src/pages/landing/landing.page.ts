@@ -10,6 +10,7 @@ import { pictureUrl, titleCase } from '../../shared/format';
 import { cartCount } from '../../app/cart-flow';
 import { CataloguePage, type CatalogueServices } from '../../app/catalogue-page';
 import { isShowing, watchTabShowing } from '../../app/tab-showing';
+import { ConnectionReturn } from '../../app/connection-return';
 import { background, failureLine } from '../../shared/background';
 import { dishCard, isVeg, vegOnlyToggle } from '../../components/dish';
 import { placeholders } from '../../components/placeholders';
@@ -35,7 +36,7 @@ export const PLACEHOLDER_TIME = 2000;
 
 const logFailure = (failure: unknown) => console.error(failureLine(failure));
 
-export type LandingServices = CatalogueServices & Pick<Services, 'nav' | 'device'>;
+export type LandingServices = CatalogueServices & Pick<Services, 'nav' | 'device' | 'connection'>;
 
 /**
  * The "Home" tab: the restaurant that serves the stored location, with its
@@ -55,6 +56,11 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
   /** No restaurant serves the stored location (the backend had no home data for it). */
   outside = false;
 
+  /** What failed to load (offline, no answer): loaded again when the connection comes back. */
+  private failed?: 'home' | 'menu';
+  /** A home-data request is under way: a return of the connection meanwhile starts no second one. */
+  private loadingHome = false;
+
   private choosing = false;
   private slider?: RunningSlider;
   private sliderFor?: HomeSlider[];
@@ -64,6 +70,11 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
 
   constructor(services?: LandingServices, params?: Record<string, unknown>) {
     super(services, params);
+    new ConnectionReturn(
+      this,
+      () => this.services?.connection,
+      () => this.loadFailed(),
+    );
     // The slider stands still, and stops following the pointer, while another page covers this one.
     this.addEventListener('ionViewWillLeave', () => this.slider?.pause());
     if (services) this.construct();
@@ -118,14 +129,27 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
     db.update_address(device === null ? {} : { player_id: device }, email).catch(logFailure);
   }
 
+  /** Loads again what failed to load, once the connection is back. */
+  loadFailed(): void {
+    const failed = this.failed;
+    if (failed === 'home' && !this.loadingHome) background(this.get_home_data(), 'home data');
+    else if (failed === 'menu' && this.restaurant)
+      background(this.getcategory(this.restaurant.name), 'menu');
+  }
+
   async get_home_data(): Promise<void> {
     const { db, store } = this.services;
     let data: HomePageData | undefined;
+    this.failed = undefined;
+    this.loadingHome = true;
     try {
       data = (await db.get_home_datas()).message?.[0];
     } catch (failure) {
       logFailure(failure);
+      this.failed = 'home';
       return;
+    } finally {
+      this.loadingHome = false;
     }
     this.outside = !data;
     if (!data) {
@@ -151,10 +175,13 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
   async getcategory(restaurantId: string): Promise<void> {
     const { db, store, ui } = this.services;
     let categories: MenuCategory[] | undefined;
+    if (this.failed === 'menu') this.failed = undefined;
     try {
       categories = (await db.get_all_category({ name: restaurantId })).message;
     } catch (failure) {
       logFailure(failure);
+      // Only while this is still the restaurant shown: another one's menu is on its way otherwise.
+      if (this.restaurant?.name === restaurantId && !this.failed) this.failed = 'menu';
       return;
     }
     if (!categories?.length) {

@@ -33,4 +33,17 @@ describe('MenuiosPage', () => {
     await page.addtocart(page.menuitem!.Items![0]);
     expect([page.items, page.Total, f.ngcart.get_restaurantId()]).toEqual([3, 120, 'RES-A']);
   });
+
+  it('opened before a menu was stored, it fills itself once the landing page stores one', async () => {
+    const f = fakeServices();
+    await f.ngcart.ready();
+    const page = new MenuiosPage(f.services, {});
+    page.willEnter();
+    await f.settle();
+    expect(page.categorylist).toEqual([]);
+    await f.store.set('selectres', restaurantA);
+    await f.store.set('selectmenu', menu);
+    await f.settle();
+    expect([page.menuitem?.name, page.resturant]).toEqual(['C1', restaurantA]);
+  });
 });

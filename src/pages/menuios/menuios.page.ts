@@ -35,6 +35,7 @@ export class MenuiosPage extends CataloguePage<MenuiosParams, MenuiosServices> {
   resturant?: Restaurant;
 
   private readonly heights = new RowHeights();
+  private stopWaiting?: () => void;
   private readonly rows = new ScrollWindow(
     () => this.querySelector('.menu-list'),
     () => this.requestUpdate(),
@@ -48,17 +49,43 @@ export class MenuiosPage extends CataloguePage<MenuiosParams, MenuiosServices> {
   }
 
   private construct(): void {
-    const { store, db } = this.services;
-    this.url = db.baseUrl;
+    this.url = this.services.db.baseUrl;
+    this.readStored();
+  }
+
+  /** The menu and the browsed restaurant, as the landing page stored them. */
+  private readStored(): void {
+    const { store } = this.services;
     store.get<MenuCategory[]>(StoreKeys.selectmenu).then((menu) => {
       this.categorylist = menu ?? [];
       this.j = 0;
       this.menuitem = this.categorylist[0];
+      if (!this.categorylist.length) this.waitForMenu();
       this.cart.refresh();
     }, console.error);
     store.get<Restaurant>(StoreKeys.selectres).then((r) => {
       this.resturant = r ?? undefined;
     }, console.error);
+  }
+
+  /**
+   * Opened before a menu was stored (offline, or the landing page's request still on its way):
+   * the page fills itself once the landing page stores one, when the connection is back.
+   */
+  private waitForMenu(): void {
+    if (this.stopWaiting) return;
+    this.stopWaiting = this.services.store.watch<MenuCategory[]>(StoreKeys.selectmenu, (menu) => {
+      if (!menu?.length) return;
+      this.stopWaiting?.();
+      this.stopWaiting = undefined;
+      this.readStored();
+    });
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopWaiting?.();
+    this.stopWaiting = undefined;
   }
 
   override ionViewWillEnter(): void {

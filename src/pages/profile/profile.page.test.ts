@@ -134,4 +134,19 @@ describe('ProfilePage', () => {
     expect(f.stack.push.mock.calls).toEqual([['SettingseditPage'], ['SettingsPage']]);
     expect(f.nav.selectTab).toHaveBeenCalledWith(2);
   });
+
+  it('a record that could not be read is read again once the connection is back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { f, page } = profilePage();
+    f.db.get_user.mockRejectedValueOnce({ status: 0, body: '' });
+    document.body.append(page);
+    page.willEnter();
+    await settle();
+    expect(page.recordPending).toBe(true);
+    f.db.get_user.mockResolvedValue({ data: record([home]) });
+    f.services.connection.returned();
+    await settle();
+    expect([page.recordPending, page.addresslist?.table_6]).toEqual([false, [home]]);
+    page.remove();
+  });
 });

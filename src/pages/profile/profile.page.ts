@@ -5,6 +5,7 @@ import type { Services } from '../../app/services';
 import { TextKeys } from '../../providers/keys';
 import type { Customer, UserAddress } from '../../providers/records';
 import { signOut } from '../../providers/signout';
+import { ConnectionReturn } from '../../app/connection-return';
 import './profile.page.css';
 
 defineMenuButton();
@@ -13,7 +14,10 @@ defineMenuButton();
 const ORDERS_TAB = 2;
 const HOME_TAB = 0;
 
-export type ProfileServices = Pick<Services, 'db' | 'text' | 'nav' | 'store' | 'ngcart'>;
+export type ProfileServices = Pick<
+  Services,
+  'db' | 'text' | 'nav' | 'store' | 'ngcart' | 'connection'
+>;
 
 /** The account tab: who is signed in, and the way to the account's other pages. */
 export class ProfilePage extends Page<object, ProfileServices> {
@@ -31,6 +35,18 @@ export class ProfilePage extends Page<object, ProfileServices> {
 
   /** Answers of earlier reads that arrive after a later one started are dropped. */
   private reads = 0;
+
+  constructor(services?: ProfileServices, params?: object) {
+    super(services, params);
+    // A read that failed is tried again when the connection is back, too.
+    new ConnectionReturn(
+      this,
+      () => this.services?.connection,
+      () => {
+        if (this.recordPending && this.reads === 0) this.loadRecord();
+      },
+    );
+  }
 
   override ionViewDidLoad(): void {
     this.copyHead();

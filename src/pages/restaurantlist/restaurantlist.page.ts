@@ -4,28 +4,49 @@ import type { Services } from '../../app/services';
 import { TextKeys } from '../../providers/keys';
 import type { Restaurant, RequestFailure } from '../../providers/records';
 import { failureLine } from '../../shared/background';
+import { ConnectionReturn } from '../../app/connection-return';
 import { backButton } from '../../components/back-button';
 import './restaurantlist.page.css';
 
 export const NO_NEARBY_TEXT = 'No Nearby Restaurant, Please Select Other Restaurant';
 
 /** The restaurant near the stored location, offered in a modal; closing hands it (or nothing) back. */
-export type RestaurantlistServices = Pick<Services, 'text' | 'db'>;
+export type RestaurantlistServices = Pick<Services, 'text' | 'db' | 'connection'>;
 
 export class RestaurantlistPage extends Page<Record<string, unknown>, RestaurantlistServices> {
   location = '';
   nearby?: Restaurant;
+  /** The list failed to load: read again when the connection comes back. */
+  private failed = false;
+
+  constructor(services?: RestaurantlistServices, params?: Record<string, unknown>) {
+    super(services, params);
+    new ConnectionReturn(
+      this,
+      () => this.services?.connection,
+      () => {
+        if (this.failed) this.loadNearby();
+      },
+    );
+  }
 
   override ionViewWillEnter(): void {
-    const { text, db } = this.services;
-    this.location = text.get(TextKeys.address) ?? '';
+    this.location = this.services.text.get(TextKeys.address) ?? '';
     this.requestUpdate();
-    db.get_allrestaurant(1, 10).then(
+    this.loadNearby();
+  }
+
+  private loadNearby(): void {
+    this.failed = false;
+    this.services.db.get_allrestaurant(1, 10).then(
       (answer) => {
         this.nearby = answer.message ? answer.message[0] : undefined;
         this.requestUpdate();
       },
-      (failure: RequestFailure) => console.error(failureLine(failure)),
+      (failure: RequestFailure) => {
+        this.failed = true;
+        console.error(failureLine(failure));
+      },
     );
   }
 

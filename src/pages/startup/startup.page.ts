@@ -15,7 +15,7 @@ export class StartupPage extends Page<Record<string, unknown>, StartupServices> 
   override render() {
     return html`
       <ion-content fullscreen scroll-y="false">
-        <img class="startup-background" src="assets/imgs/intro.jpg" alt="" />
+        <img class="startup-background" src="assets/imgs/intro.webp" alt="" />
         <div class="startup-actions">
           <ion-button expand="full" size="large" color="danger" @click=${() => this.goSetLocation()}
             >${msg('Set Delivery Location', { id: 'startup.set-location' })}</ion-button
