@@ -60,7 +60,8 @@ describe('the kept menu answer', () => {
     await menu('RUV-TNAGAR', 'gzip');
     const other = await menu('RUV-ADYAR', 'br');
 
-    db.prepare('UPDATE items SET price = 999, item = ? WHERE name = ?').run(
+    // Prices are kept in paise: 99900 is ₹999.
+    db.prepare('UPDATE items SET price = 99900, item = ? WHERE name = ?').run(
       'Paneer Tikka Special',
       'RUV-TNAGAR-D01',
     );
