@@ -21,6 +21,7 @@ import {
   type CategoryTemplate,
 } from './demo.js';
 import {
+  type DB,
   dishById,
   getRestaurant,
   insertAddress,
@@ -37,7 +38,7 @@ import {
 } from './rules.js';
 import type { Settings } from './settings.js';
 
-export type DB = Database.Database;
+export type { DB };
 
 // Each entry moves the schema one version up (PRAGMA user_version); never edit a released entry.
 const MIGRATIONS: string[] = [
