@@ -3,6 +3,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp } from './app.js';
 import type { Settings } from './settings.js';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from './demo.js';
+import type { OrderDocumentLine } from '../src/shared/wire/order-line.js';
 import { localDate } from './http.js';
 import { distanceMiles } from './rules.js';
 
@@ -229,7 +230,7 @@ export async function appOrder(app: FastifyInstance, cookie: string, c: Checkout
     sales_tax: taxvalue,
     total_amount: TotalAmount,
     order_sub_total: Total,
-    order_item: lines.map((l) => ({
+    order_item: lines.map((l): OrderDocumentLine => ({
       item: l.id,
       quantity: l.quantity,
       price: l.minprice,

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEFAULT_CENTRE } from '../../server/demo';
+import type { OrderDocumentLine } from '../../src/shared/wire/order-line';
 
 const M = '/api/method/restaurants.restaurant_admin.api.';
 
@@ -119,7 +120,7 @@ export async function placeOrder(
     sales_tax: tax,
     total_amount: tax + subtotal + delivery + packing,
     order_sub_total: subtotal,
-    order_item: lines.map(({ d, quantity, unit }) => ({
+    order_item: lines.map(({ d, quantity, unit }): OrderDocumentLine => ({
       item: d.name,
       quantity,
       price: unit,

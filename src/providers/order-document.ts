@@ -6,6 +6,7 @@
  */
 import type { CartLine } from './cart.store';
 import type { PaymentParams } from './bill';
+import type { OrderDocumentAddon, OrderDocumentLine } from '../shared/wire/order-line';
 
 export interface OrderCustomer {
   /** `CustomerName`: first and last name. */
@@ -17,26 +18,9 @@ export interface OrderCustomer {
   addressId: string;
 }
 
-export interface AddonEntry {
-  item: string;
-  item_name: string | undefined;
-  quantity: number;
-  option: string;
-  price: number;
-  add_on: string;
-  amount: number;
-}
-
-export interface ItemEntry {
-  item: string;
-  quantity: number;
-  price: number | undefined;
-  item_name: string | undefined;
-  item_total: number;
-  amount: number;
-  special_instructions?: string;
-  addons: AddonEntry[];
-}
+/** The wire's order-document line and its add-ons, under the names this module has always used. */
+export type AddonEntry = OrderDocumentAddon;
+export type ItemEntry = OrderDocumentLine;
 
 export interface OrderObject {
   customer_name: string;
