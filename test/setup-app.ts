@@ -11,3 +11,7 @@ lit.litIssuedWarnings.add('dev-mode');
 // (src/platform/ionic-setup.ts). Without it a tag connected to the document
 // finds no style and Ionic logs the whole element.
 initialize({ mode: 'md', hardwareBackButton: false });
+
+// The backend client fetches its answer checks with its first request; here
+// they are in before any test starts, so no test's first answer waits for them.
+await import('../src/providers/answer-shapes');

@@ -117,6 +117,25 @@ export interface Coupon {
   discount_percentage: number;
 }
 
+/** The `message` of a coupon check: `status` "success" when the coupon applies, else the text to show. */
+export interface CouponCheckAnswer {
+  status?: string;
+  message?: string;
+  coupon?: Coupon;
+}
+
+/** The `message` of a new address: `status` "Failed" with the `error` to show when refused. */
+export interface AddressInsertAnswer {
+  status?: string;
+  error?: string;
+}
+
+/** The answer of a password-reset request. */
+export interface ForgetPasswordAnswer {
+  message?: string;
+  _server_messages?: string;
+}
+
 export interface DayTimings {
   date: string;
   status: string;
