@@ -1,7 +1,6 @@
 import { html, nothing } from 'lit';
 import { definePage } from '../../app/page';
 import { pictureUrl, titleCase } from '../../shared/format';
-import { applyCounts } from '../../app/cart-flow';
 import { CataloguePage, type CatalogueServices } from '../../app/catalogue-page';
 import {
   RowHeights,
@@ -63,10 +62,6 @@ export class MenuiosPage extends CataloguePage<MenuiosParams, MenuiosServices> {
 
   override ionViewWillEnter(): void {
     this.cart.refresh();
-  }
-
-  countitems(): void {
-    for (const category of this.categorylist) applyCounts(category.Items ?? [], this.checkoutlist);
   }
 
   /** A category card: that category is shown; nothing scrolls and nothing is read again. */
@@ -145,6 +140,7 @@ export class MenuiosPage extends CataloguePage<MenuiosParams, MenuiosServices> {
                   [this.group(shown)],
                   this.rows.range,
                   this.row,
+                  this.dishHandlers.quantity,
                   this.cart.version,
                   true,
                   this.heights,
