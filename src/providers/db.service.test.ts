@@ -565,3 +565,29 @@ describe('DBservice answers', () => {
     expect(db.ownOrderChanges.take('ORD-1', 'Cancelled')).toBe(true);
   });
 });
+
+describe('DBservice when its answer checks cannot be fetched', () => {
+  afterEach(() => {
+    vi.doUnmock('./answer-shapes');
+    vi.resetModules();
+  });
+
+  it('lets the answer through, says so, and tries the checks again at the next call', async () => {
+    vi.resetModules();
+    let offline = true;
+    vi.doMock('./answer-shapes', async (original) => {
+      if (offline) throw new TypeError('Failed to fetch dynamically imported module');
+      return original();
+    });
+    const { DBservice: Fresh } = await import('./db.service');
+    const body = JSON.stringify({ message: '20' });
+    const db = new Fresh(settings, new MemoryTextStore(), async () => new Response(body));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const record = { distance: 2, restaurant: 'RES-1', subtotal: 300 };
+    // A call that worked is not reported as failed for want of its check.
+    await expect(db.get_delivery_charges(record)).resolves.toEqual({ message: '20' });
+    expect(String(errors.mock.calls[0][0])).toContain('not checked');
+    offline = false;
+    await expect(db.get_delivery_charges(record)).rejects.toBeInstanceOf(Error);
+  });
+});
