@@ -5,6 +5,10 @@
 // is the composition root and may import anything; nothing imports it. Unit tests
 // (`*.test.ts`) and the fakes under `test/` may reach any layer, but product code
 // never imports test code.
+//
+// The reference backend (`server/`), the browser tests (`e2e/`), the benchmarks
+// (`bench/`) and the build helpers (`scripts/`) are checked too: no cycles, and
+// of the app they may import only the wire types of `src/shared/wire/`, type-only.
 const layer = (name) => `^src/${name}/`;
 const notTest = '\\.test\\.ts$';
 
@@ -77,6 +81,38 @@ module.exports = {
       to: { path: '^src/main\\.ts$' },
     },
     {
+      name: 'only-platform-and-providers-reach-the-device',
+      comment:
+        'Capacitor, localforage and socket.io are reached through the ports in platform/ and the providers; pages, components and app services are handed those.',
+      severity: 'error',
+      from: { path: '^src/(pages|components|app)/', pathNot: notTest },
+      to: { path: '^node_modules/(@capacitor/|localforage|socket\\.io-client)' },
+    },
+    {
+      name: 'the-app-imports-none-of-the-tools',
+      comment: 'The app is built from src/ alone; the backend, tests and tools are not part of it.',
+      severity: 'error',
+      from: { path: '^(src|test)/' },
+      to: { path: '^(server|e2e|bench|scripts)/' },
+    },
+    {
+      name: 'tools-take-only-wire-types-from-the-app',
+      comment:
+        'The backend and the tools share with the app the wire types (src/shared/wire/, types only) and the two rule modules both sides must reckon alike: the bill in paise and the branch clock. Nothing else of the app runs in them.',
+      severity: 'error',
+      from: { path: '^(server|e2e|bench|scripts)/' },
+      to: {
+        path: '^src/',
+        pathNot: '^src/shared/(wire/|money\\.ts$|branch-clock\\.ts$)',
+      },
+    },
+    {
+      name: 'wire-types-are-types-only',
+      severity: 'error',
+      from: { path: '^(server|e2e|bench|scripts)/' },
+      to: { path: '^src/shared/wire/', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'product-code-imports-no-test-code',
       severity: 'error',
       from: { path: '^src/', pathNot: notTest },
@@ -85,7 +121,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist)/' },
+    exclude: { path: '^dist/' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

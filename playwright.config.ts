@@ -11,7 +11,8 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: 'list',
+  // A dot per test and every failure in full: a passing run stays a few lines long.
+  reporter: 'dot',
   // Service workers only where a test asks for them (e2e/install.e2e.ts): elsewhere one would cache
   // the build between tests and answer requests that page.route() means to mock.
   use: { trace: 'retain-on-failure', launchOptions, serviceWorkers: 'block' },

@@ -67,6 +67,7 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['test/setup-app.ts'],
         },
       },
       {

@@ -5,7 +5,6 @@ import { CLOSED_DAY_OFFSET, COUPONS, TIME_SLOTS } from '../server/demo';
 import { COUPON_TEXTS, ORDER_TEXTS } from '../server/rules';
 import { formattedAddress, GAZETTEER } from '../server/gazetteer';
 import { addDays, branchNow } from '../src/shared/branch-clock';
-import { NO_SLOTS_TODAY_TEXT } from '../src/providers/delivery-slots';
 
 const TOO_FAR = ORDER_TEXTS.tooFar;
 const HOME_ADDRESS = 'Valasaravakkam, Chennai, Tamil Nadu 600087, India';
@@ -326,7 +325,11 @@ test('a time-slot branch after its last slot: says so and offers the next open d
   await signInByApi(page);
   await openHome(page, 'Adyar', todayAt('21:30'));
   await fillCart(page, { 'Chicken Biryani': 1 });
-  await expect(cart(page).getByText(NO_SLOTS_TODAY_TEXT)).toBeVisible();
+  await expect(
+    cart(page).getByText(
+      "All of today's delivery times have passed. Please choose a time on another day.",
+    ),
+  ).toBeVisible();
   await expect(cart(page).locator('ion-select[label="Date"]')).toContainText(dayFromToday(1));
   await expect(cart(page).locator('ion-select[label="Time"]')).toContainText(TIME_SLOTS[0]);
   await cartInPlace(page);

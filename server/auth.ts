@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DB } from './db.js';
+import type { CustomerRow, DB } from './records.js';
 import { newToken, sha256 } from './crypto.js';
 import { refuse } from './http.js';
 import { normaliseEmail } from './account-fields.js';
@@ -9,15 +9,7 @@ export { normaliseEmail };
 
 export const SESSION_COOKIE = 'sid';
 
-export interface CustomerRow {
-  name: string;
-  email: string;
-  first_name: string;
-  last_name: string;
-  phone: string;
-  player_id: string;
-  password_hash: string;
-}
+export type { CustomerRow };
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -21,6 +21,7 @@ import {
   type CategoryTemplate,
 } from './demo.js';
 import {
+  type DB,
   dishById,
   getRestaurant,
   insertAddress,
@@ -38,7 +39,7 @@ import {
 import type { Settings } from './settings.js';
 import { toPaise } from '../src/shared/money.js';
 
-export type DB = Database.Database;
+export type { DB };
 
 /**
  * Columns that held rupees as REAL and hold whole paise as INTEGER from schema version 3 on

@@ -1,9 +1,23 @@
 // Every query of the server, and the rows of the database turned into the records the app reads.
+import type Database from 'better-sqlite3';
 import type { Statement } from 'better-sqlite3';
-import type { CustomerRow } from './auth.js';
-import type { DB } from './db.js';
 import type { Band, CouponRule } from './rules.js';
 import { timesCount, toRupees, type Paise } from '../src/shared/money.js';
+import type { OrderLine } from '../src/shared/wire/order-line.js';
+
+/** The server's one SQLite database (db.ts opens it and keeps its schema). */
+export type DB = Database.Database;
+
+/** A row of the customers table. */
+export interface CustomerRow {
+  name: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  player_id: string;
+  password_hash: string;
+}
 
 const statements = new WeakMap<DB, Map<string, Statement>>();
 
@@ -499,7 +513,7 @@ export function orderRecords(db: DB, orders: OrderRow[]) {
       order_special_instructions: o.order_special_instructions,
       Items: lines
         .filter((l) => l.order_name === o.name)
-        .map((l) => ({
+        .map((l): Required<OrderLine> => ({
           item: l.item,
           item_name: l.item_name,
           quantity: l.quantity,

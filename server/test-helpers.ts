@@ -13,6 +13,7 @@ import {
   toRupees,
   ZERO,
 } from '../src/shared/money.js';
+import type { OrderDocumentLine } from '../src/shared/wire/order-line.js';
 import { distanceMiles } from './rules.js';
 
 export const ADMIN_TOKEN = 'test-admin-token';
@@ -247,7 +248,7 @@ export async function appOrder(app: FastifyInstance, cookie: string, c: Checkout
     sales_tax: toRupees(bill.tax),
     total_amount: toRupees(bill.total),
     order_sub_total: toRupees(bill.subtotal),
-    order_item: lines.map((l) => ({
+    order_item: lines.map((l): OrderDocumentLine => ({
       item: l.id,
       quantity: l.quantity,
       price: l.minprice,

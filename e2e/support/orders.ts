@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { DEFAULT_CENTRE } from '../../server/demo';
 import { branchNow } from '../../src/shared/branch-clock';
 import { billRows, sumPaise, timesCount, toPaise, toRupees, ZERO } from '../../src/shared/money';
+import type { OrderDocumentLine } from '../../src/shared/wire/order-line';
 
 const M = '/api/method/restaurants.restaurant_admin.api.';
 
@@ -129,7 +130,7 @@ export async function placeOrder(
     sales_tax: toRupees(bill.tax),
     total_amount: toRupees(bill.total),
     order_sub_total: toRupees(bill.subtotal),
-    order_item: lines.map(({ d, quantity, unit }) => ({
+    order_item: lines.map(({ d, quantity, unit }): OrderDocumentLine => ({
       item: d.name,
       quantity,
       price: unit,

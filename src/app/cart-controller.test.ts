@@ -51,10 +51,14 @@ describe('CartController', () => {
     const s = setup();
     await s.cart.ready();
     s.binding.hostDisconnected();
+    s.host.requestUpdate.mockClear();
     s.cart.addItem({ id: 'A-1', prices: 40 }, 1, {}, '', 'RES-A');
     await settle();
-    expect(s.shown()).toEqual([0, 0]);
+    // Away from the document it is not asked to draw; the figures are the cart's whenever it draws.
+    expect([s.changed.mock.calls.length, s.host.requestUpdate.mock.calls.length]).toEqual([1, 0]);
+    const version = s.binding.version;
     s.binding.hostConnected();
+    expect(s.binding.version).toBeGreaterThan(version);
     expect(s.shown()).toEqual([1, 40]);
     s.cart.removeoneItemById('A-1');
     expect(s.shown()).toEqual([0, 0]);

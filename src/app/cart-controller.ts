@@ -3,30 +3,45 @@ import type { CartLine, CartStore } from '../providers/cart.store';
 import { isShowing, watchTabShowing } from './tab-showing';
 
 /**
- * The one binding of a page to the cart: the total, the unit count, the live
- * lines and a version that counts up with every change, kept current from the
- * cart's "change" event. Every page that shows the cart uses it (the landing
- * page, both menu pages, the cart page) instead of copying these by hand:
+ * The one binding of a page to the cart: a view of it, not a copy. The total,
+ * the unit count, the live lines and each dish's quantity are read from the
+ * cart store when the page draws; the binding only tells the page when to
+ * draw again, from the cart's "change" event. Every page that shows the cart
+ * uses it (the landing page, both menu pages, the cart page):
  *
- *   readonly cart = new CartController(this, () => this.services?.ngcart, () => this.countitems());
+ *   readonly cart = new CartController(this, () => this.services?.ngcart);
  *   ...
  *   render() { return html`${this.cart.count} … ${money(this.cart.total)}`; }
  *
- * `changed` runs before the page is asked to draw again (recount the dishes
- * shown there). The page is told of changes from its construction on, so a
- * page that is not in the document (a unit test) still follows the cart; once
- * it leaves the document it stops listening until it is back. A page in the
+ * `changed` runs before the page is asked to draw again (the cart page prices
+ * its bill). The page is told of changes from its construction on, so a page
+ * that is not in the document (a unit test) still follows the cart; once it
+ * leaves the document it stops listening until it is back. A page in the
  * document but out of sight (under the page where the dish was added, in
- * another tab) keeps the figures current but recounts and draws when it is
- * shown again, so a tap pays for the page on screen only.
+ * another tab) draws when it is shown again, so a tap pays for the page on
+ * screen only.
  */
 export class CartController implements ReactiveController {
   /** Sum of unit price × quantity (`getGrandTotal`). */
-  total = 0;
+  get total(): number {
+    return this.cart()?.getGrandTotal() ?? 0;
+  }
+
   /** Units in the cart (`getCartLength`). */
-  count = 0;
+  get count(): number {
+    return this.cart()?.getCartLength() ?? 0;
+  }
+
   /** The cart's live list. */
-  lines: readonly CartLine[] = [];
+  get lines(): readonly Readonly<CartLine>[] {
+    return this.cart()?.getAllCartItems() ?? [];
+  }
+
+  /** How many of a dish the cart holds (`quantityOf`). */
+  quantityOf(id: string): number {
+    return this.cart()?.quantityOf(id) ?? 0;
+  }
+
   /** Counts up with every change the page must show; a guard on it redraws rows only when needed. */
   version = 0;
 
@@ -46,7 +61,7 @@ export class CartController implements ReactiveController {
 
   hostConnected(): void {
     this.listen();
-    this.read();
+    this.version++;
     const page = this.host as Partial<HTMLElement>;
     if (page instanceof HTMLElement) {
       page.addEventListener('ionViewWillEnter', this.onShown);
@@ -65,10 +80,10 @@ export class CartController implements ReactiveController {
     this.stopWatching = undefined;
   }
 
-  /** Reads the cart again and redraws: after a change the cart cannot see (a count put back). */
+  /** Draws the page again: after a change the cart cannot see (a dish record put back). */
   refresh(): void {
     this.stale = false;
-    this.read();
+    this.version++;
     this.changed();
     this.host.requestUpdate();
   }
@@ -78,16 +93,7 @@ export class CartController implements ReactiveController {
     if (!cart || this.listening === cart) return;
     this.listening = cart;
     cart.addEventListener('change', this.onChange);
-    this.read();
-  }
-
-  private read(): void {
-    const cart = this.cart();
-    if (!cart) return;
     this.version++;
-    this.lines = cart.getAllCartItems();
-    this.total = cart.getGrandTotal();
-    this.count = cart.getCartLength();
   }
 
   private readonly onShown = () => {
@@ -97,7 +103,6 @@ export class CartController implements ReactiveController {
   private readonly onChange = () => {
     const page = this.host as Partial<HTMLElement>;
     if (page.isConnected && page instanceof HTMLElement && !isShowing(page)) {
-      this.read();
       this.stale = true;
     } else {
       this.refresh();

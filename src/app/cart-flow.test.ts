@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addToCart, cartCount, removeFromCart, openCart } from './cart-flow';
+import { addToCart, removeFromCart, openCart } from './cart-flow';
 import { fakeServices, menuDish, restaurantA, restaurantB } from '../../test/fakes/catalogue';
 
 /** A cart that already holds one of restaurant A's dishes. */
@@ -51,16 +51,14 @@ describe('the add procedure', () => {
       const f = await cartOfA();
       f.ui.ask.mockResolvedValueOnce(answer);
       const dish = menuDish('B-1', 80);
-      // As a page does: every cart change (the emptying too) recounts the shown dish.
-      f.ngcart.addEventListener('change', () => {
-        dish.count = cartCount(f.ngcart.getAllCartItems(), dish.name);
-      });
       const accepted = await addToCart(f.services, dish, 1, restaurantB);
       await f.settle();
-      const toRows = (ls: { id: string; quantity: number; resturantId: string }[]) =>
+      const toRows = (ls: readonly { id: string; quantity: number; resturantId: string }[]) =>
         ls.map((l) => [l.id, l.quantity, l.resturantId]);
       expect(accepted).toBe(answer);
       expect(dish.count).toBe(count);
+      // What the dish's stepper shows: the cart's answer.
+      expect(f.ngcart.quantityOf(dish.name)).toBe(count);
       expect(toRows(f.ngcart.getAllCartItems())).toEqual(lines);
       expect(toRows(f.stored('cartItems'))).toEqual(lines);
       expect(f.stored('resturant').name).toBe(resturant);

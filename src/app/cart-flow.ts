@@ -40,24 +40,11 @@ export function replaceMessage(
   );
 }
 
-/** The quantity of a dish in a cart: the last line with its id counts; 0 when none. */
-export function cartCount(lines: readonly CartLine[] | null | undefined, name: string): number {
-  let quantity = 0;
-  for (const line of lines ?? []) if (String(line.id) === String(name)) quantity = line.quantity;
-  return quantity;
-}
-
-/** Sets `count` on every dish from a cart, in one pass over the cart. */
-export function applyCounts(
-  dishes: Iterable<MenuItem>,
-  lines: readonly CartLine[] | null | undefined,
-): void {
-  const byId = new Map<string, number>();
-  for (const line of lines ?? []) byId.set(String(line.id), line.quantity);
-  for (const dish of dishes) dish.count = byId.get(String(dish.name)) ?? 0;
-}
-
-/** Gets a dish ready for the cart: its id, title, new count and selling price. */
+/**
+ * Gets a dish ready for the cart: its id, title, new count and selling price.
+ * The dish record itself becomes the line's `item`, so its `count` is stored
+ * with the cart; what a stepper shows comes from the cart (`quantityOf`).
+ */
 export function prepareDish(dish: MenuItem, count: number): MenuItem {
   dish.id = dish.name;
   dish.title = dish.item;
@@ -87,9 +74,7 @@ export async function addToCart(
   // The stored cart decides whether this dish may join it.
   await ngcart.ready();
   prepareDish(dish, count);
-  // Taken now: every cart change recounts the shown dishes, the emptying before a replacement too.
-  const quantity = dish.count ?? count;
-  const put = () => ngcart.addItem(dish, quantity, dish, '', shown.name);
+  const put = () => ngcart.addItem(dish, count, dish, '', shown.name);
   if (put()) {
     background(store.set(StoreKeys.resturant, shown), 'storing the cart restaurant');
     changed();

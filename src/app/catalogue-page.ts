@@ -28,17 +28,19 @@ export abstract class CataloguePage<
   S extends CatalogueServices = CatalogueServices,
 > extends Page<P, S> {
   /** The cart as shown: total, units, lines and version, current after every change. */
-  readonly cart = new CartController(
-    this,
-    () => this.services?.ngcart,
-    () => this.countitems(),
-  );
+  readonly cart = new CartController(this, () => this.services?.ngcart);
 
   /** The dish steppers' handlers (the `DishHandlers` of the dish components). */
   protected readonly dishHandlers = {
     add: (dish: MenuItem) => background(this.addtocart(dish), 'add to cart'),
     remove: (dish: MenuItem) => this.remove(dish),
+    quantity: (dish: MenuItem) => this.quantityOf(dish),
   };
+
+  /** How many of a dish the cart holds: what its stepper shows. */
+  quantityOf(dish: Pick<MenuItem, 'name'>): number {
+    return this.cart.quantityOf(dish.name);
+  }
 
   private vegOnlyChoice?: boolean;
 
@@ -64,9 +66,6 @@ export abstract class CataloguePage<
 
   /** The restaurant whose dishes are shown: an added dish joins its cart. */
   protected abstract shownRestaurant(): Restaurant | undefined;
-
-  /** Runs on every cart change, before the page draws again: gives the shown dishes their counts. */
-  abstract countitems(): void;
 
   /** The cart button or footer: the cart page when the stored cart has a line. */
   gocart(): Promise<void> {
@@ -98,7 +97,7 @@ export abstract class CataloguePage<
     return minus(count);
   }
 
-  addtocart(dish: MenuItem, count = pluscount(dish.count)): Promise<boolean> {
+  addtocart(dish: MenuItem, count = pluscount(this.quantityOf(dish))): Promise<boolean> {
     return addToCart(this.services, dish, count, this.shownRestaurant(), () => this.cart.refresh());
   }
 
@@ -111,6 +110,6 @@ export abstract class CataloguePage<
       super.remove();
       return;
     }
-    removeFromCart(this.services, dish, count ?? minus(dish.count));
+    removeFromCart(this.services, dish, count ?? minus(this.quantityOf(dish)));
   }
 }

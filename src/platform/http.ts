@@ -7,18 +7,39 @@ export const browserFetch: FetchFn = (url, init) => fetch(url, init);
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
 export const JSON_CONTENT_TYPE = 'application/json';
 
-export function failure(status: number, body: string): RequestFailure {
-  return { status, body };
+/**
+ * How every failed backend call ends: the answer's status and raw body
+ * (status 0 and no body when no answer arrived). The message says why in
+ * words, for logs.
+ */
+export class RequestFailure extends Error {
+  override readonly name = 'RequestFailure';
+  constructor(
+    readonly status: number,
+    readonly body: string,
+    reason?: string,
+  ) {
+    super(reason ?? (status === 0 ? 'no answer' : `status ${status}`));
+  }
 }
 
-export function isRequestFailure(value: unknown): value is RequestFailure {
+export function failure(status: number, body: string, reason?: string): RequestFailure {
+  return new RequestFailure(status, body, reason);
+}
+
+/** A `RequestFailure`, or a record of its two fields (as test fakes and older callers make). */
+export function isRequestFailure(value: unknown): value is Pick<RequestFailure, 'status' | 'body'> {
   return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as RequestFailure).status === 'number' &&
-    typeof (value as RequestFailure).body === 'string'
+    value instanceof RequestFailure ||
+    (typeof value === 'object' &&
+      value !== null &&
+      typeof (value as RequestFailure).status === 'number' &&
+      typeof (value as RequestFailure).body === 'string')
   );
 }
+
+/** Says how a parsed answer differs from what the caller reads, or undefined when it does not. */
+export type AnswerCheck = (answer: unknown) => string | undefined | Promise<string | undefined>;
 
 /**
  * Standard form encoding of a record's fields. A field without a value goes out
@@ -39,9 +60,9 @@ function formValue(value: unknown): string {
 }
 
 /**
- * Sends one request and ends once: with the parsed JSON answer, or with
- * `{status, body}` (status 0 and no body when no answer arrived; a 2xx answer
- * that is not JSON is a failure too). A request still unanswered, or still
+ * Sends one request and ends once: with the parsed JSON answer, or with a
+ * `RequestFailure` (status 0 and no body when no answer arrived; a 2xx answer
+ * that is not JSON, or that `check` finds wanting, is a failure too). A request still unanswered, or still
  * arriving, after `timeoutMs` is abandoned and ends as one that got no answer,
  * so no page waits on a hung connection for ever.
  */
@@ -50,6 +71,7 @@ export async function requestJson<T>(
   url: string,
   init: RequestInit,
   timeoutMs: number,
+  check?: AnswerCheck,
 ): Promise<T> {
   // A plain timer rather than AbortSignal.timeout: it is cleared as soon as the answer is in.
   const abort = new AbortController();
@@ -69,18 +91,16 @@ export async function requestJson<T>(
       throw failure(abort.signal.aborted ? 0 : response.status, '');
     }
     if (response.status < 200 || response.status > 299) throw failure(response.status, body);
+    let answer: unknown;
     try {
-      return JSON.parse(body) as T;
+      answer = JSON.parse(body);
     } catch {
-      throw failure(response.status, body);
+      throw failure(response.status, body, 'the answer is not JSON');
     }
+    const wrong = await check?.(answer);
+    if (wrong !== undefined) throw failure(response.status, body, wrong);
+    return answer as T;
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** How every failed backend call ends: status 0 and no body when no answer arrived. */
-export interface RequestFailure {
-  status: number;
-  body: string;
 }

@@ -258,6 +258,23 @@ describe('CartStore', () => {
     expect(await run()).toEqual(want);
   });
 
+  it("answers each dish's quantity from the cart as it is now", async () => {
+    const { cart } = await setup([
+      { id: 'A-1', quantity: 1, resturantId: 'RES-A' },
+      { id: 'A-3', quantity: 2, resturantId: 'RES-A', Addon: [] },
+      { id: 'A-3', quantity: 4, resturantId: 'RES-A', Addon: [] },
+    ]);
+    // Several lines of one dish (added with add-ons): the last one counts.
+    expect(['A-1', 'A-2', 'A-3'].map((id) => cart.quantityOf(id))).toEqual([1, 0, 4]);
+    // A dish taken out goes back to 0, a dish put in shows its quantity.
+    cart.removeoneItemById('A-1');
+    cart.addItem(dish('A-2', 80), 1, dish('A-2', 80), '', 'RES-A');
+    cart.addItem(dish('A-2', 80), 1, dish('A-2', 80), '', 'RES-A');
+    expect(['A-1', 'A-2', 'A-3'].map((id) => cart.quantityOf(id))).toEqual([0, 2, 4]);
+    cart.emptyCart();
+    expect(cart.quantityOf('A-3')).toBe(0);
+  });
+
   it('an unreadable stored cart leaves the cart empty and usable', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const cart = new CartStore({

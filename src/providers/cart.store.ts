@@ -93,6 +93,8 @@ export class CartStore extends EventTarget {
   private readonly cart: CartLine[] = [];
   /** Counts up with every change of the live list. */
   version = 0;
+  /** Each dish's quantity, made at the first question after a change. */
+  private quantities?: Map<string, number>;
   private loaded = false;
   private early: (() => void)[] = [];
   private readonly loading: Promise<void>;
@@ -127,6 +129,7 @@ export class CartStore extends EventTarget {
 
   private announce(): void {
     this.version++;
+    this.quantities = undefined;
     this.dispatchEvent(new Event('change'));
   }
 
@@ -138,8 +141,25 @@ export class CartStore extends EventTarget {
     return result;
   }
 
-  getAllCartItems(): CartLine[] {
+  /**
+   * The live list itself, read-only: it is the cart, so a page that keeps it
+   * sees every change. Changes go through the operations below.
+   */
+  getAllCartItems(): readonly Readonly<CartLine>[] {
     return this.cart;
+  }
+
+  /**
+   * How many of a dish the cart holds: the quantity of the last line with its
+   * id, 0 when none. Pages draw their steppers from this, not from copies on
+   * the dish records.
+   */
+  quantityOf(id: string): number {
+    if (!this.quantities) {
+      this.quantities = new Map();
+      for (const line of this.cart) this.quantities.set(String(line.id), line.quantity);
+    }
+    return this.quantities.get(String(id)) ?? 0;
   }
 
   getItemById(id: string): CartLine | undefined {
@@ -152,7 +172,10 @@ export class CartStore extends EventTarget {
     return sum;
   }
 
-  /** Counts up the line at `index`; the other arguments are not used. */
+  /**
+   * Counts up the line at `index`. The other three arguments are not used;
+   * they stay, as the cart page and the cart's interface have always had them.
+   */
   addcartItem(_dish: unknown, _quantity: unknown, _option: unknown, index: number): void {
     this.change(() => {
       const line = this.cart[index];

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBservice } from './db.service';
 import { readSettings } from '../shared/settings';
 import { MemoryTextStore } from './text-store';
-import type { FetchFn } from '../platform/http';
+import { RequestFailure, type FetchFn } from '../platform/http';
 import type { Overlays } from '../platform/overlays';
 import type { TextKey } from './keys';
 import { background } from '../shared/background';
@@ -22,6 +22,8 @@ const JSON_COMMON = { withcredentials: 'true', 'content-type': 'application/json
 const EMAIL = 'a+b@x.com';
 const PASSWORD = 'p&#+ q';
 
+afterEach(() => vi.restoreAllMocks());
+
 interface Sent {
   url: string;
   method?: string;
@@ -32,7 +34,7 @@ interface Sent {
 
 function setup(
   stored: Partial<Record<TextKey, string>> = {},
-  answer: () => Promise<Response> = async () => new Response('{"message":"ok"}'),
+  answer: () => Promise<Response> = async () => new Response('{}'),
 ) {
   const sent: Sent[] = [];
   const fetchFn = vi.fn<FetchFn>((url, init) => {
@@ -130,7 +132,8 @@ describe('DBservice requests', () => {
     ],
     [
       'coupon_code',
-      (db) => db.coupon_code({ coupon_code: 'SAVE 10', restaurant: 'RES-1', subtotal: 300 }),
+      (db) =>
+        db.coupon_code({ coupon_code: 'SAVE 10', restaurant: 'RES-1', subtotal: 300 } as never),
       {
         method: 'POST',
         url: `${API}validate_coupon_code`,
@@ -176,7 +179,10 @@ describe('DBservice requests', () => {
     [
       'Insert_order',
       (db) =>
-        db.Insert_order({ restaurant: 'RES-1', Items: [{ item: 'Dosa', quantity: 2 }] }, 'k-1'),
+        db.Insert_order(
+          { restaurant: 'RES-1', Items: [{ item: 'Dosa', quantity: 2 }] } as never,
+          'k-1',
+        ),
       {
         method: 'POST',
         url: `${API}insert_order`,
@@ -205,7 +211,8 @@ describe('DBservice requests', () => {
     ],
     [
       'change_password',
-      (db) => db.change_password({ email: EMAIL, old_password: PASSWORD, new_password: 'n' }),
+      (db) =>
+        db.change_password({ email: EMAIL, old_password: PASSWORD, new_password: 'n' } as never),
       {
         method: 'POST',
         url: `${API}update_password`,
@@ -231,7 +238,7 @@ describe('DBservice requests', () => {
     ],
     [
       'update_user',
-      (db) => db.update_user({ first_name: 'Asha' }, 'CUST-0001'),
+      (db) => db.update_user({ first_name: 'Asha' } as never, 'CUST-0001'),
       {
         method: 'PUT',
         url: `${R}Customers/CUST-0001`,
@@ -241,7 +248,7 @@ describe('DBservice requests', () => {
     ],
     [
       'update_user (stored record id)',
-      (db) => db.update_user({ first_name: 'Asha' }),
+      (db) => db.update_user({ first_name: 'Asha' } as never),
       {
         method: 'PUT',
         url: `${R}Customers/CUST-9`,
@@ -261,7 +268,7 @@ describe('DBservice requests', () => {
     ],
     [
       'register (no common header)',
-      (db) => db.register({ email: EMAIL, first_name: 'Asha' }),
+      (db) => db.register({ email: EMAIL, first_name: 'Asha' } as never),
       {
         method: 'POST',
         url: `${R}Customers`,
@@ -286,7 +293,9 @@ describe('DBservice requests', () => {
     ],
   ])('%s', async (_name, call, expected) => {
     const { db, sent } = setup(stored);
-    await call(db);
+    // Only what goes out counts here; the fake's one answer fits few of the operations.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await call(db).catch(() => undefined);
     expect(sent).toHaveLength(1);
     const { credentials, ...request } = sent[0];
     expect(request).toEqual(expected);
@@ -327,8 +336,102 @@ describe('DBservice requests', () => {
 
   it('nearby restaurants without a stored location fail at once and send nothing', async () => {
     const { db, fetchFn } = setup();
-    await expect(db.get_allrestaurant(1, 10)).rejects.toEqual({ status: 0, body: '' });
+    await expect(db.get_allrestaurant(1, 10)).rejects.toMatchObject({ status: 0, body: '' });
     expect(fetchFn).not.toHaveBeenCalled();
+  });
+});
+
+describe('DBservice checks each answer once, at the boundary', () => {
+  const restaurant = { name: 'RES-1', restaurant_name: 'Ruvanta', branch_name: 'Porur' };
+  const dish = { name: 'D-1', item: 'Dosa', price: 120 };
+  const category = (item: object) => ({ name: 'C-1', category_name: 'Tiffin', Items: [item] });
+
+  it.each<[string, (db: DBservice) => Promise<unknown>, unknown, string]>([
+    [
+      'a record missing a field the app reads',
+      (db) => db.get_restaturantdetail('RES-1'),
+      { data: { name: 'RES-1', restaurant_name: 'Ruvanta' } },
+      'answer.data.branch_name: missing',
+    ],
+    [
+      'an answer without its envelope',
+      (db) => db.get_order('ORD-1'),
+      { message: { name: 'ORD-1' } },
+      'answer.data: missing',
+    ],
+    [
+      'a number sent as text',
+      (db) => db.get_delivery_charges({ distance: 2, restaurant: 'RES-1', subtotal: 300 }),
+      { message: '20' },
+      'answer.message: a number expected, the text "20" found',
+    ],
+    [
+      'a number as text deep in a list',
+      (db) => db.get_all_category('RES-1'),
+      { message: [category(dish), category({ ...dish, price: '120' })] },
+      'answer.message[1].Items[0].price: a number expected, the text "120" found',
+    ],
+    [
+      'a list where a record belongs',
+      (db) => db.get_generalsetting(),
+      { message: [{ max_delivery_distance: 5 }] },
+      'answer.message: a record expected, a list found',
+    ],
+    [
+      'a flag that is neither 0 nor 1',
+      (db) => db.coupon_code({} as never),
+      {
+        message: {
+          status: 'success',
+          coupon: { name: 'C', use_percentage: 2, discount_amount: 0, discount_percentage: 0 },
+        },
+      },
+      'answer.message.coupon.use_percentage: 0 or 1 expected, number found',
+    ],
+  ])('%s fails as a refused call, logged once', async (_name, call, answer, why) => {
+    const body = JSON.stringify(answer);
+    const { db } = setup({}, async () => new Response(body));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = await call(db).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(failure).toMatchObject({ status: 200, body, message: why });
+    expect(errors).toHaveBeenCalledOnce();
+    expect(String(errors.mock.calls[0][0])).toContain(why);
+  });
+
+  it.each<[string, (db: DBservice) => Promise<unknown>, unknown, unknown]>([
+    [
+      'fields the app does not know pass as they are',
+      (db) => db.get_restaturantdetail('RES-1'),
+      { data: { ...restaurant, opening_note: 'Closed on Mondays' }, docs: [] },
+      { data: { ...restaurant, opening_note: 'Closed on Mondays' }, docs: [] },
+    ],
+    [
+      'a field that may be left out, sent as null, is left out',
+      (db) => db.get_all_category('RES-1'),
+      { message: [category({ ...dish, discount_price: null, note: null })] },
+      { message: [category(dish)] },
+    ],
+    [
+      'a method answer without its result',
+      (db) => db.order_lists({ name: 'a@b.c', limit_start: 0, limit_page_length: 10 }),
+      {},
+      {},
+    ],
+    [
+      'an answer nobody reads is not checked',
+      (db) => db.Insert_order({} as never),
+      { message: 'anything' },
+      { message: 'anything' },
+    ],
+  ])('%s', async (_name, call, answer, delivered) => {
+    const { db } = setup({}, async () => new Response(JSON.stringify(answer)));
+    const errors = vi.spyOn(console, 'error');
+    await expect(call(db)).resolves.toEqual(delivered);
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 
@@ -360,9 +463,10 @@ describe('DBservice answers', () => {
     for (const call of [
       () => db.get_user(EMAIL),
       () => db.get_allrestaurant(1, 5),
-      () => db.register({}),
+      () => db.register({} as never),
     ]) {
-      await expect(call()).rejects.toEqual(expected);
+      await expect(call()).rejects.toMatchObject(expected);
+      await expect(call()).rejects.toBeInstanceOf(RequestFailure);
     }
   });
 
@@ -397,20 +501,20 @@ describe('DBservice answers', () => {
       for (const call of [
         () => db.get_user(EMAIL),
         () => db.get_home_datas(),
-        () => db.register({}),
+        () => db.register({} as never),
       ]) {
         const outcome = vi.fn();
         call().then(outcome, outcome);
         await vi.advanceTimersByTimeAsync(ms - 1);
         expect(outcome).not.toHaveBeenCalled();
         await vi.advanceTimersByTimeAsync(1);
-        expect(outcome).toHaveBeenCalledWith({ status: 0, body: '' });
+        expect(outcome).toHaveBeenCalledWith(expect.objectContaining({ status: 0, body: '' }));
       }
     });
 
     it('leaves no timer behind once the answer is in', async () => {
       const { db } = setup();
-      await db.get_user(EMAIL);
+      await db.get_home_datas();
       expect(vi.getTimerCount()).toBe(0);
     });
   });
@@ -459,5 +563,31 @@ describe('DBservice answers', () => {
       'cancelling',
     );
     expect(db.ownOrderChanges.take('ORD-1', 'Cancelled')).toBe(true);
+  });
+});
+
+describe('DBservice when its answer checks cannot be fetched', () => {
+  afterEach(() => {
+    vi.doUnmock('./answer-shapes');
+    vi.resetModules();
+  });
+
+  it('lets the answer through, says so, and tries the checks again at the next call', async () => {
+    vi.resetModules();
+    let offline = true;
+    vi.doMock('./answer-shapes', async (original) => {
+      if (offline) throw new TypeError('Failed to fetch dynamically imported module');
+      return original();
+    });
+    const { DBservice: Fresh } = await import('./db.service');
+    const body = JSON.stringify({ message: '20' });
+    const db = new Fresh(settings, new MemoryTextStore(), async () => new Response(body));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const record = { distance: 2, restaurant: 'RES-1', subtotal: 300 };
+    // A call that worked is not reported as failed for want of its check.
+    await expect(db.get_delivery_charges(record)).resolves.toEqual({ message: '20' });
+    expect(String(errors.mock.calls[0][0])).toContain('not checked');
+    offline = false;
+    await expect(db.get_delivery_charges(record)).rejects.toBeInstanceOf(Error);
   });
 });

@@ -7,6 +7,7 @@
 import { timesCount, toPaise, toRupees } from '../shared/money';
 import type { CartLine } from './cart.store';
 import type { PaymentParams } from './bill';
+import type { OrderDocumentAddon, OrderDocumentLine } from '../shared/wire/order-line';
 
 /** A unit price times a quantity, in rupees with at most two decimals (19.9 × 3 is 59.7). */
 const lineAmount = (unit: number | undefined, quantity: number) =>
@@ -22,26 +23,9 @@ export interface OrderCustomer {
   addressId: string;
 }
 
-export interface AddonEntry {
-  item: string;
-  item_name: string | undefined;
-  quantity: number;
-  option: string;
-  price: number;
-  add_on: string;
-  amount: number;
-}
-
-export interface ItemEntry {
-  item: string;
-  quantity: number;
-  price: number | undefined;
-  item_name: string | undefined;
-  item_total: number;
-  amount: number;
-  special_instructions?: string;
-  addons: AddonEntry[];
-}
+/** The wire's order-document line and its add-ons, under the names this module has always used. */
+export type AddonEntry = OrderDocumentAddon;
+export type ItemEntry = OrderDocumentLine;
 
 export interface OrderObject {
   customer_name: string;

@@ -1,4 +1,5 @@
 /** Records of the backend that the app reads, with the fields it relies on. */
+import type { OrderLine } from '../shared/wire/order-line';
 
 /** A flag of the backend: 1 yes, 0 no. */
 export type Flag = 0 | 1;
@@ -87,12 +88,8 @@ export interface CustomerInfo {
   name: string;
 }
 
-export interface OrderItem {
-  item_name: string;
-  quantity: number;
-  price: number;
-  amount: number;
-}
+/** A line of an order (the wire type the backend and the app share). */
+export type OrderItem = OrderLine;
 
 export interface RestaurantOrder {
   name: string;
@@ -118,6 +115,25 @@ export interface Coupon {
   use_percentage: Flag;
   discount_amount: number;
   discount_percentage: number;
+}
+
+/** The `message` of a coupon check: `status` "success" when the coupon applies, else the text to show. */
+export interface CouponCheckAnswer {
+  status?: string;
+  message?: string;
+  coupon?: Coupon;
+}
+
+/** The `message` of a new address: `status` "Failed" with the `error` to show when refused. */
+export interface AddressInsertAnswer {
+  status?: string;
+  error?: string;
+}
+
+/** The answer of a password-reset request. */
+export interface ForgetPasswordAnswer {
+  message?: string;
+  _server_messages?: string;
 }
 
 export interface DayTimings {

@@ -2,10 +2,11 @@ import { html, nothing } from 'lit';
 import type { MenuItem } from '../../providers/records';
 import './dish.css';
 
-/** What a dish's controls report: "Add" and plus, or minus. */
+/** What a dish's controls report ("Add" and plus, or minus), and the dish's quantity in the cart. */
 export interface DishHandlers {
   add(dish: MenuItem): void;
   remove(dish: MenuItem): void;
+  quantity(dish: MenuItem): number;
 }
 
 /** Minus, the count and plus, with drawn signs. */
@@ -29,7 +30,7 @@ export function stepper(count: number, minus: () => void, plus: () => void) {
  * Native buttons with drawn signs: a menu shows many of these.
  */
 export function dishControls(dish: MenuItem, on: DishHandlers) {
-  const count = dish.count ?? 0;
+  const count = on.quantity(dish);
   return html`<span class="rv-controls ${count ? 'rv-stepper' : 'rv-adding'}"
     ><button
       type="button"

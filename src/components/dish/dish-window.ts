@@ -131,6 +131,7 @@ export function windowedGroups(
   groups: readonly RowGroup[],
   range: RowRange,
   row: (dish: MenuItem, top: number) => TemplateResult,
+  quantity: (dish: MenuItem) => number,
   version = 0,
   keyed = true,
   heights: RowHeights = new RowHeights(),
@@ -164,22 +165,23 @@ export function windowedGroups(
             ? repeat(
                 rows,
                 (dish) => dish.name,
-                (dish, i) => countedRow(dish, tops[from + i], row),
+                (dish, i) => countedRow(dish, tops[from + i], row, quantity),
               )
-            : rows.map((dish, i) => countedRow(dish, tops[from + i], row))
+            : rows.map((dish, i) => countedRow(dish, tops[from + i], row, quantity))
         }
       </div>`;
     });
   });
 }
 
-/** A row is drawn again only when its dish, its place or its count changed: a tap redraws one row. */
+/** A row is drawn again only when its dish, its place or its quantity changed: a tap redraws one row. */
 function countedRow(
   dish: MenuItem,
   top: number,
   row: (dish: MenuItem, top: number) => TemplateResult,
+  quantity: (dish: MenuItem) => number,
 ) {
-  return guard([dish, top, dish.count], () => row(dish, top));
+  return guard([dish, top, quantity(dish)], () => row(dish, top));
 }
 
 /**

@@ -14,7 +14,12 @@ import {
 import type { MenuItem } from '../../providers/records';
 
 const text = (el: Element) => el.textContent!.replace(/\s+/g, ' ').trim();
-const on = { add: () => undefined, remove: () => undefined };
+// The dish records here carry the quantity to show as `count`, as a cart would answer.
+const on = {
+  add: () => undefined,
+  remove: () => undefined,
+  quantity: (d: MenuItem) => d.count ?? 0,
+};
 const dish = (n: number, extra: Partial<MenuItem> = {}): MenuItem => ({
   name: `D${n}`,
   item: `dish ${n}`,
@@ -106,7 +111,9 @@ describe('dish pieces', () => {
       top: groupHeight - 2 * ROW_HEIGHT,
       bottom: groupHeight + DIVIDER_HEIGHT + 3 * ROW_HEIGHT,
     };
-    const host = draw(windowedGroups(groups, range, (d, top) => dishRow(d, on, { top })));
+    const host = draw(
+      windowedGroups(groups, range, (d, top) => dishRow(d, on, { top }), on.quantity),
+    );
     const els = [...host.querySelectorAll<HTMLElement>('.rv-dish-group')];
     expect(els.map((g) => [g.id, g.style.height])).toEqual([
       ['C1', `${groupHeight}px`],
@@ -140,7 +147,17 @@ describe('dish pieces', () => {
     const heights = new RowHeights();
     const range = { top: 0, bottom: 10_000 };
     const draw1 = () =>
-      draw(windowedGroups(groups, range, (d, top) => dishRow(d, on, { top }), 0, true, heights));
+      draw(
+        windowedGroups(
+          groups,
+          range,
+          (d, top) => dishRow(d, on, { top }),
+          on.quantity,
+          0,
+          true,
+          heights,
+        ),
+      );
     const first = draw1();
     // The second row wrapped its text onto more lines than the usual height holds.
     for (const row of first.querySelectorAll<HTMLElement>('.rv-dish-row'))

@@ -79,7 +79,7 @@ describe('ItemDetailPage', () => {
     f.ngcart.addItem(second, 1, second, '', 'RES-A');
     f.ngcart.addItem(second, 1, second, '', 'RES-A');
     page.ionViewWillEnter();
-    expect([second.count, page.items, page.Total]).toEqual([2, 3, 445]);
+    expect([page.quantityOf(second), page.items, page.Total]).toEqual([2, 3, 445]);
   });
 
   it('replaces another restaurant\'s cart on "Yes", leaving this dish alone', async () => {

@@ -145,17 +145,12 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
         MENU_DELAY,
       );
     }
-    this.index.load(menu, this.recommeded, this.cart.lines);
+    this.index.load(menu);
     this.searchmenuitem = this.index.dishes;
     if (!this.queryText) this.found = this.results(this.searchmenuitem);
     this.cart.refresh();
     if (this.queryText) this.getItems(this.queryText);
     this.requestUpdate();
-  }
-
-  /** Every shown dish's count becomes its quantity in the cart. */
-  countitems(): void {
-    this.index.count(this.cart.lines);
   }
 
   /** The search bar: dishes whose name holds the text, in any letter case; an empty text lists the menu again. */
@@ -275,7 +270,9 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
         <h2 class="menu-heading">Recommended</h2>
         <div class="menu-recommended">
           ${recommended.map((d) =>
-            guard([d, d.count], () => dishCard(d, this.services.db.baseUrl, this.dishHandlers)),
+            guard([d, this.quantityOf(d)], () =>
+              dishCard(d, this.services.db.baseUrl, this.dishHandlers),
+            ),
           )}
         </div>
       </section>
@@ -283,7 +280,15 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
         ${guard(
           [groups, menuRange.top, menuRange.bottom, this.cart.version, this.menuHeights.version],
           () =>
-            windowedGroups(groups, menuRange, this.row, this.cart.version, true, this.menuHeights),
+            windowedGroups(
+              groups,
+              menuRange,
+              this.row,
+              this.dishHandlers.quantity,
+              this.cart.version,
+              true,
+              this.menuHeights,
+            ),
         )}
       </div>
       <div class="menu-list menu-results ${listed ? 'menu-standby' : ''}">
@@ -300,6 +305,7 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
               [this.found],
               foundRange,
               this.foundRow,
+              this.dishHandlers.quantity,
               this.cart.version,
               false,
               this.foundHeights,

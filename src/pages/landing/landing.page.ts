@@ -7,7 +7,6 @@ import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-ic
 import { definePage } from '../../app/page';
 import { menuPage } from '../../app/page-names';
 import { pictureUrl, titleCase } from '../../shared/format';
-import { cartCount } from '../../app/cart-flow';
 import { CataloguePage, type CatalogueServices } from '../../app/catalogue-page';
 import { isShowing, watchTabShowing } from '../../app/tab-showing';
 import { ConnectionReturn } from '../../app/connection-return';
@@ -107,7 +106,7 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
 
   override ionViewWillEnter(): void {
     this.setlocation = this.services.text.get(TextKeys.address) ?? '';
-    this.countitems();
+    this.requestUpdate();
     this.slider?.resume();
   }
 
@@ -197,15 +196,12 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
     store.set(StoreKeys.selectmenu, this.menuitem).catch(logFailure);
   }
 
-  /** The quantity of a dish in the cart; 0 when it is not there. */
+  /**
+   * The quantity of a dish in the cart; 0 when it is not there. The stored
+   * recommended dishes and menu carry it as `count`; the steppers read the cart.
+   */
   Checkcart(name: string): number {
-    return cartCount(this.checkoutlist, name);
-  }
-
-  /** The badge and the counts follow the cart, whose stored lines may arrive after this page. */
-  countitems(): void {
-    for (const dish of this.recommeded) dish.count = this.Checkcart(dish.name);
-    this.requestUpdate();
+    return this.cart.quantityOf(name);
   }
 
   /** The restaurant list; a chosen restaurant reloads the home data for the stored location. */

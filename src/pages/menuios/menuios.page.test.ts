@@ -29,7 +29,7 @@ describe('MenuiosPage', () => {
     await f.settle();
     expect([page.j, page.menuitem?.name, page.items]).toEqual([0, 'C1', 2]);
     page.detailsitem(page.categorylist[2], 2);
-    expect([page.j, page.menuitem?.Items?.map((d) => d.count)]).toEqual([2, [0, 2]]);
+    expect([page.j, page.menuitem?.Items?.map((d) => page.quantityOf(d))]).toEqual([2, [0, 2]]);
     await page.addtocart(page.menuitem!.Items![0]);
     expect([page.items, page.Total, f.ngcart.get_restaurantId()]).toEqual([3, 120, 'RES-A']);
   });

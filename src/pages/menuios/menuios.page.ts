@@ -1,7 +1,6 @@
 import { html, nothing } from 'lit';
 import { definePage } from '../../app/page';
 import { pictureUrl, titleCase } from '../../shared/format';
-import { applyCounts } from '../../app/cart-flow';
 import { CataloguePage, type CatalogueServices } from '../../app/catalogue-page';
 import {
   RowHeights,
@@ -92,10 +91,6 @@ export class MenuiosPage extends CataloguePage<MenuiosParams, MenuiosServices> {
     this.cart.refresh();
   }
 
-  countitems(): void {
-    for (const category of this.categorylist) applyCounts(category.Items ?? [], this.checkoutlist);
-  }
-
   /** A category card: that category is shown; nothing scrolls and nothing is read again. */
   detailsitem(category: MenuCategory, j: number): void {
     this.j = j;
@@ -172,6 +167,7 @@ export class MenuiosPage extends CataloguePage<MenuiosParams, MenuiosServices> {
                   [this.group(shown)],
                   this.rows.range,
                   this.row,
+                  this.dishHandlers.quantity,
                   this.cart.version,
                   true,
                   this.heights,

@@ -24,7 +24,7 @@ export class ProfilePage extends Page<object, ProfileServices> {
   CustomerName = '';
   customerEmail = '';
   /** The whole customer record, despite its name; undefined until it arrives. */
-  addresslist?: Customer;
+  addresslist?: Partial<Customer>;
   address?: UserAddress;
   /**
    * True while a read of the record is under way, or after one failed: the

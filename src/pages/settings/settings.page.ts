@@ -36,7 +36,7 @@ export class SettingsPage extends Page<object, SettingsServices> {
 
   private readonly change = new OneAtATime();
 
-  /** "Update Password". */
+  /** "Update Password": changes the password (the control keeps its name `login`, see the glossary). */
   login(form: PasswordForm = this.userinfo): Promise<void> {
     return this.change.run(async () => {
       this.submitted = true;

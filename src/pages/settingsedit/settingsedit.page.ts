@@ -43,7 +43,7 @@ export class SettingseditPage extends Page<object, SettingseditServices> {
     };
   }
 
-  /** "Update". */
+  /** "Update": saves the profile (the control keeps its name `login`, see the glossary). */
   login(form: ProfileForm = this.userinfo): Promise<void> {
     return this.saving.run(async () => {
       this.submitted = true;

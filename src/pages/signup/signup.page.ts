@@ -93,7 +93,7 @@ export class SignupPage extends Page<object, SignupServices> {
 
   private readonly registration = new OneAtATime();
 
-  /** "Register". */
+  /** "Register": creates the account (the control keeps its name `login`, see the glossary). */
   login(form: RegisterForm = this.register): Promise<void> {
     return this.registration.run(async () => {
       this.submitted = true;
