@@ -20,6 +20,7 @@ import { MapservicesProvider } from './providers/mapservices.provider';
 import { SocketProvider } from './providers/socket.provider';
 import { background } from './shared/background';
 import { nextTask } from './shared/next-task';
+import { TextKeys } from './providers/keys';
 
 /** localStorage can be blocked (private modes, some web views): keep this run's state in memory then. */
 function createTextStore(): TextStore {
@@ -46,6 +47,8 @@ window.addEventListener('unhandledrejection', (event) =>
   console.error('unhandled promise failure:', event.reason),
 );
 
+/** Read before anything writes the address bar. */
+const startAddress = location.hash;
 const settings = readSettings();
 const device = new CapacitorDevice();
 setupIonic(device.isIOS());
@@ -83,8 +86,15 @@ const mapsPlatform = createMapsPlatform(settings);
 /** The start page draws only what the entry registers; every other page also waits for its frame's tags. */
 const prepare = (name: PageName) => (name === 'StartupPage' ? undefined : definePageFrame());
 // Pages are built with the services, which are complete before the first page opens.
-const nav = new IonicAppNav(rootNav, new PageFactory(() => services, pageLoaders, prepare), () =>
-  device.isIOS(),
+const nav = new IonicAppNav(
+  rootNav,
+  new PageFactory(() => services, pageLoaders, prepare),
+  () => device.isIOS(),
+  {
+    // The address bar names the page on screen; the entry stays the one the back button keeps.
+    write: (address) => history.replaceState(history.state, '', address),
+    signedIn: () => text.get(TextKeys.CustomerId) !== null,
+  },
 );
 
 const services: Services = {
@@ -127,7 +137,8 @@ async function start(): Promise<void> {
     'side menu',
   );
   await nextTask();
-  shell.start();
+  // A reload or a link: the address the app was opened at.
+  shell.start(startAddress);
 }
 
 async function addSideMenu(app: HTMLElement): Promise<void> {
