@@ -33,6 +33,30 @@ function createTextStore(): TextStore {
   }
 }
 
+/**
+ * The native app keeps the text store in the phone's Preferences (iOS may
+ * clear a web view's localStorage), read into memory before anything reads
+ * it; a browser keeps localStorage.
+ */
+async function openNativeTextStore(): Promise<TextStore> {
+  try {
+    const [{ Preferences }, { openPreferencesTextStore }] = await Promise.all([
+      import('@capacitor/preferences'),
+      import('./providers/preferences-text-store'),
+    ]);
+    let web: Storage | undefined;
+    try {
+      web = localStorage;
+    } catch {
+      web = undefined;
+    }
+    return await openPreferencesTextStore(Preferences, web);
+  } catch (error) {
+    console.warn('no Preferences; keeping the text store in the web view', error);
+    return createTextStore();
+  }
+}
+
 /** The structured store opens asynchronously; its operations wait for it, in order. */
 function whenOpen(backend: Promise<KeyValueBackend>): KeyValueBackend {
   return {
@@ -64,7 +88,7 @@ const firstPageShown = new Promise<void>((resolve) => {
   setTimeout(resolve, 3000);
 });
 
-const text = createTextStore();
+const text = device.isNative() ? await openNativeTextStore() : createTextStore();
 const store = new QueuedStore(
   whenOpen(
     firstPageShown
