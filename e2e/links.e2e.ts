@@ -65,6 +65,17 @@ test.describe('opened at its address, a page shows, keeps its address and comes 
   }
 });
 
+test('a reload while the page is still opening keeps its address (the pages under it do not write theirs)', async ({
+  page,
+}) => {
+  await storedLocation(page);
+  await signInByApi(page);
+  await page.goto(`/#/orders/${ORDER}/track`);
+  await page.reload();
+  await expect(page.locator('page-trackorder').getByText('Order Placed')).toBeVisible();
+  await expect.poll(() => hash(page)).toBe(`#/orders/${ORDER}/track`);
+});
+
 test('the address follows the taps; back goes down the stack, and from the first page of Orders to Home', async ({
   page,
 }) => {

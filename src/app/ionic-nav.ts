@@ -202,6 +202,8 @@ export class IonicAppNav implements AppNav {
   private pending: { address: string; start: PageName } | null = null;
   /** Counts address writes: only the latest one reaches the address bar. */
   private writes = 0;
+  /** While an address opens, the pages under it come first: the address bar keeps the address meanwhile. */
+  private opening = 0;
 
   constructor(
     rootEl: HTMLIonNavElement,
@@ -221,7 +223,7 @@ export class IonicAppNav implements AppNav {
   /** Writes the address of the page on screen; a page without one gives the address of the page under it. */
   writeAddress(): void {
     const write = this.addresses.write;
-    if (!write) return;
+    if (!write || this.opening > 0) return;
     const turn = ++this.writes;
     this.shownAddress().then(
       (address) => {
@@ -280,7 +282,12 @@ export class IonicAppNav implements AppNav {
       this.pending = { address, start };
       return true;
     }
-    await this.openPlace(place, start);
+    this.opening++;
+    try {
+      await this.openPlace(place, start);
+    } finally {
+      this.opening--;
+    }
     this.writeAddress();
     return true;
   }
