@@ -88,9 +88,26 @@ export class CapacitorDevice implements DeviceServices {
       this.linkListener = listener;
       return;
     }
+    // A link that started the app is its launch address; iOS may also report it as an opening
+    // while the app starts. Either way it opens once.
+    const started = Date.now();
+    let startLink: string | undefined;
+    let repeated = false;
+    const open = (url: string, atStart: boolean) => {
+      if (startLink === url && !repeated && Date.now() - started < 10_000) {
+        repeated = true;
+        return;
+      }
+      if (atStart || startLink === undefined) startLink = url;
+      listener(url);
+    };
     background(
-      App.addListener('appUrlOpen', ({ url }) => listener(url)),
+      App.addListener('appUrlOpen', ({ url }) => open(url, false)),
       'link listener',
+    );
+    background(
+      App.getLaunchUrl().then((launch) => launch?.url && open(launch.url, true)),
+      'launch link',
     );
   }
 
