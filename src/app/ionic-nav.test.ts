@@ -155,6 +155,20 @@ describe('back while a page is still opening', () => {
     expect(pushing).toEqual([true, false]);
   });
 
+  it("the toolbar's back arrow, tapped twice while its page opens, goes back once it is in, once", async () => {
+    const { factory: f, arrive } = slowLogin();
+    const el = new FakeIonNav();
+    const stack = new IonicStack(el as unknown as HTMLIonNavElement, f);
+    await stack.setRoot('StartupPage');
+    await stack.push('FaqPage');
+    const opening = stack.push('LoginPage');
+    const taps = [stack.back(), stack.back()];
+    arrive();
+    await opening;
+    await Promise.all(taps);
+    expect(el.pages()).toEqual(['StartupPage', 'FaqPage']);
+  });
+
   it('a page that cannot be fetched leaves back with nothing to close', async () => {
     const offline = new TypeError('Failed to fetch dynamically imported module');
     const { factory: f } = factory({ LoginPage: () => Promise.reject(offline) });
