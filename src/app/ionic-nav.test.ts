@@ -261,6 +261,27 @@ describe('page addresses', () => {
     expect(opened).toEqual(['tab 2']);
   });
 
+  it('signed up instead, the home tabs pushed over the sign-in pages open the waiting address', async () => {
+    let signedIn = false;
+    const { factory: f } = factory();
+    const root = new FakeIonNav();
+    const nav = new IonicAppNav(root as unknown as HTMLIonNavElement, f, () => false, {
+      signedIn: () => signedIn,
+    });
+    const opened: number[] = [];
+    nav.attachTabs({
+      selectTab: async (i) => void opened.push(i),
+      selected: () => 0,
+      tabStack: () => nav.createTabStack(new FakeIonNav() as unknown as HTMLElement, () => {}),
+    });
+    await nav.openAddress('#/account', 'HomePage');
+    await nav.root.push('SignupPage');
+    signedIn = true;
+    await nav.root.push('HomePage');
+    await vi.waitFor(() => expect(opened).toEqual([3]));
+    expect(root.pages()).toEqual(['LoginPage', 'SignupPage', 'HomePage']);
+  });
+
   it('going back from the sign-in page gives the waiting address up', async () => {
     const { factory: f } = factory();
     const root = new FakeIonNav();

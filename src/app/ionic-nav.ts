@@ -64,6 +64,8 @@ export class IonicStack implements PageStack, StackModel {
   private backing: Promise<void> | null = null;
   /** The page sliding in, while it does. */
   entering: HTMLElement | null = null;
+  /** Told of each page pushed, once its push has ended. */
+  pushed?: (name: PageName) => void;
 
   constructor(
     readonly el: HTMLIonNavElement,
@@ -74,7 +76,14 @@ export class IonicStack implements PageStack, StackModel {
   }
 
   push(name: PageName, params?: object): Promise<void> {
-    return this.pushing ?? this.guardPush(this.pushPages([{ name, params }], true));
+    if (this.pushing) return this.pushing;
+    const pushing = this.guardPush(this.pushPages([{ name, params }], true));
+    if (this.pushed)
+      pushing.then(
+        () => this.pushed?.(name),
+        () => undefined,
+      );
+    return pushing;
   }
 
   /** Puts pages over the stack without a transition each (a page opened from its address). */
@@ -212,6 +221,9 @@ export class IonicAppNav implements AppNav {
     private readonly addresses: AddressPorts = {},
   ) {
     this.root = new IonicStack(rootEl, factory);
+    this.root.pushed = (name) => {
+      if (name === 'HomePage') background(this.resumePending(), 'opening a waiting address');
+    };
     if (typeof rootEl.addEventListener === 'function') {
       // Tab stacks sit inside the root stack; their events do not bubble, but pass it on their way in.
       for (const type of ['ionNavDidChange', 'ionTabsDidChange'])
@@ -327,8 +339,13 @@ export class IonicAppNav implements AppNav {
   /** The home tabs as root after a sign-in open an address that waited for it. */
   async setRoot(name: PageName, params?: object): Promise<void> {
     await this.root.setRoot(name, params);
+    if (name === 'HomePage') await this.resumePending();
+  }
+
+  /** The home tabs back after a sign-in (as root) or a sign-up (over the sign-in pages). */
+  private async resumePending(): Promise<void> {
     const pending = this.pending;
-    if (name !== 'HomePage' || !pending) return;
+    if (!pending) return;
     this.pending = null;
     if (this.addresses.signedIn?.()) await this.openAddress(pending.address, pending.start);
   }
