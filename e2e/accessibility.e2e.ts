@@ -518,9 +518,8 @@ test.describe('veg only', () => {
     await expect(page.locator('.rv-menu-footer-summary')).toHaveText('1 Item | ₹240.00');
     expect(await page.evaluate(() => localStorage.getItem('vegonly'))).toBe('1');
 
+    // A reload shows the menu page again (its address).
     await page.reload();
-    await page.clock.runFor(2000);
-    await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
     await page.clock.runFor(2000);
     await expect(menu.getByRole('switch', { name: 'Veg only' })).toBeChecked();
     await expect(row('Paneer Tikka')).toBeVisible();

@@ -105,6 +105,28 @@ const icon = (size: number, inset: number) => `
   ${bowl(Math.round(size * (1 - 2 * inset)))}
 </div></body></html>`;
 
+/**
+ * The launcher icons of Android 7 and earlier, which know no adaptive icons:
+ * the bowl on the brand red, as a rounded square and as a circle, with the
+ * small margin launchers of that time expect.
+ */
+const legacyIcon = (size: number, round: boolean) => `
+<html><body style="margin:0;background:transparent">
+<div style="box-sizing:border-box;width:${size}px;height:${size}px;padding:${Math.round(size * 0.04)}px">
+  <div style="width:100%;height:100%;border-radius:${round ? '50%' : '18%'};background:radial-gradient(circle at 50% 35%,#e8453d,#d91f27 55%,#a5141b);display:flex;align-items:center;justify-content:center">
+    ${bowl(Math.round(size * 0.6))}
+  </div>
+</div></body></html>`;
+
+const LEGACY_DENSITIES: [string, number][] = [
+  ['ldpi', 36],
+  ['mdpi', 48],
+  ['hdpi', 72],
+  ['xhdpi', 96],
+  ['xxhdpi', 144],
+  ['xxxhdpi', 192],
+];
+
 const pictures: Picture[] = [
   // WebP: a third of the JPEG's bytes for the same gradients; it is the start page's first download.
   { path: 'src/assets/imgs/intro.webp', width: 720, height: 1520, type: 'webp', html: intro },
@@ -143,6 +165,16 @@ const pictures: Picture[] = [
     // The icons use the picture as it is: the bowl keeps a margin for rounded and masked shapes.
     html: `<html><body style="margin:0;background:transparent;display:flex;align-items:center;justify-content:center;height:1024px">${bowl(640)}</body></html>`,
   },
+  // Drawn over what `npm run native:assets` leaves there (a white bowl on transparent), which that script runs.
+  ...LEGACY_DENSITIES.flatMap(([density, size]): Picture[] =>
+    [false, true].map((round) => ({
+      path: `android/app/src/main/res/mipmap-${density}/ic_launcher${round ? '_round' : ''}.png`,
+      width: size,
+      height: size,
+      type: 'png',
+      html: legacyIcon(size, round),
+    })),
+  ),
 ];
 
 /** Encodes a PNG screenshot as WebP with the page's canvas. */

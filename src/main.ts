@@ -21,6 +21,7 @@ import { ConnectionState } from './providers/connection';
 import { SocketProvider } from './providers/socket.provider';
 import { background } from './shared/background';
 import { nextTask } from './shared/next-task';
+import { TextKeys } from './providers/keys';
 
 /** localStorage can be blocked (private modes, some web views): keep this run's state in memory then. */
 function createTextStore(): TextStore {
@@ -30,6 +31,30 @@ function createTextStore(): TextStore {
   } catch (error) {
     console.warn('no text storage; keeping it in memory for this run', error);
     return new MemoryTextStore();
+  }
+}
+
+/**
+ * The native app keeps the text store in the phone's Preferences (iOS may
+ * clear a web view's localStorage), read into memory before anything reads
+ * it; a browser keeps localStorage.
+ */
+async function openNativeTextStore(): Promise<TextStore> {
+  try {
+    const [{ Preferences }, { openPreferencesTextStore }] = await Promise.all([
+      import('@capacitor/preferences'),
+      import('./providers/preferences-text-store'),
+    ]);
+    let web: Storage | undefined;
+    try {
+      web = localStorage;
+    } catch {
+      web = undefined;
+    }
+    return await openPreferencesTextStore(Preferences, web);
+  } catch (error) {
+    console.warn('no Preferences; keeping the text store in the web view', error);
+    return createTextStore();
   }
 }
 
@@ -47,6 +72,8 @@ window.addEventListener('unhandledrejection', (event) =>
   console.error('unhandled promise failure:', event.reason),
 );
 
+/** Read before anything writes the address bar. */
+const startAddress = location.hash;
 const settings = readSettings();
 const device = new CapacitorDevice();
 setupIonic(device.isIOS());
@@ -62,7 +89,7 @@ const firstPageShown = new Promise<void>((resolve) => {
   setTimeout(resolve, 3000);
 });
 
-const text = createTextStore();
+const text = device.isNative() ? await openNativeTextStore() : createTextStore();
 // The customer's choice, else the phone's language. It comes with the start page's chunk,
 // preloaded beside the entry; Tamil then fetches its texts before the first page is drawn.
 const language = import('./app/language').then(
@@ -94,8 +121,15 @@ const mapsPlatform = createMapsPlatform(settings);
 /** The start page draws only what the entry registers; every other page also waits for its frame's tags. */
 const prepare = (name: PageName) => (name === 'StartupPage' ? undefined : definePageFrame());
 // Pages are built with the services, which are complete before the first page opens.
-const nav = new IonicAppNav(rootNav, new PageFactory(() => services, pageLoaders, prepare), () =>
-  device.isIOS(),
+const nav = new IonicAppNav(
+  rootNav,
+  new PageFactory(() => services, pageLoaders, prepare),
+  () => device.isIOS(),
+  {
+    // The address bar names the page on screen; the entry stays the one the back button keeps.
+    write: (address) => history.replaceState(history.state, '', address),
+    signedIn: () => text.get(TextKeys.CustomerId) !== null,
+  },
 );
 
 const services: Services = {
@@ -141,7 +175,8 @@ async function start(): Promise<void> {
   await nextTask();
   // The first page is drawn in the customer's language (at once in English).
   await languageShown;
-  shell.start();
+  // A reload or a link: the address the app was opened at.
+  shell.start(startAddress);
 }
 
 async function addSideMenu(app: HTMLElement): Promise<void> {

@@ -77,6 +77,7 @@ function setup({ ios = false, rootPages = [], stored = {}, version, deviceId }: 
   const ui = new FakeOverlays();
   let connection: (online: boolean) => void = () => {};
   let back: BackHandler = () => false;
+  let link: (url: string) => void = () => {};
   const device = {
     isIOS: () => ios,
     isNative: () => false,
@@ -84,6 +85,7 @@ function setup({ ios = false, rootPages = [], stored = {}, version, deviceId }: 
     setStatusBarColour: vi.fn(async (_colour: string) => {}),
     hideSplash: vi.fn(async () => {}),
     onBackButton: (handler: BackHandler) => void (back = handler),
+    onLinkOpen: (listener: (link: string) => void) => void (link = listener),
     exitApp: vi.fn(),
     openInBrowser: vi.fn(async () => {}),
     getCurrentPosition: vi.fn(),
@@ -127,6 +129,7 @@ function setup({ ios = false, rootPages = [], stored = {}, version, deviceId }: 
     ports,
     goOnline: (online: boolean) => connection(online),
     pressBack: () => back(),
+    openLink: (url: string) => link(url),
   };
 }
 
@@ -155,13 +158,60 @@ describe('start-up', () => {
   });
 
   it.each([
-    [false, 1],
-    [true, 0],
-  ])('checks the version only on Android (iOS %s)', async (ios, checks) => {
-    const s = setup({ ios });
+    [false, '', 1],
+    [true, '', 0],
+    [true, 'https://apps.apple.example/app/id1', 1],
+  ])(
+    'checks the version on Android, and on iOS once it has a store page (iOS %s, %j)',
+    async (ios, storeUrlIos, checks) => {
+      const s = setup({ ios });
+      s.services.settings.storeUrlIos = storeUrlIos;
+      s.shell.start();
+      await Promise.resolve();
+      expect(s.db.get_version).toHaveBeenCalledTimes(checks);
+    },
+  );
+
+  it.each([
+    ['#/faq', ['StartupPage', 'FaqPage']],
+    ['#/info/Terms%20%26%20Conditions', ['StartupPage', 'TermsPage', 'InformationPage']],
+    ['#/nowhere', ['StartupPage']],
+    // Without a stored location there are no home tabs to show an order on.
+    ['#/orders/ORD-00012', ['StartupPage']],
+  ])('opened at %s it shows %j', async (address, pages) => {
+    const s = setup();
+    s.shell.start(address);
+    await vi.waitFor(() => expect(s.rootEl.pages()).toEqual(pages));
+  });
+
+  it.each([
+    ['ruvanta://faq', '#/faq'],
+    ['https://app.ruvanta.example/#/orders/ORD-00012', '#/orders/ORD-00012'],
+  ])('a link %s opens %s once the first page is in', async (link, address) => {
+    const s = setup({ stored: { address: 'T Nagar, Chennai' } });
+    const open = vi.spyOn(s.services.nav, 'openAddress').mockResolvedValue(true);
     s.shell.start();
-    await Promise.resolve();
-    expect(s.db.get_version).toHaveBeenCalledTimes(checks);
+    s.openLink(link);
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith(address, 'HomePage'));
+  });
+
+  it.each([
+    [{ order_id: 'ORD-00012' }, '#/orders/ORD-00012/track'],
+    [{ order_id: ' ' }, undefined],
+    [{ order: 'ORD-00012' }, undefined],
+  ])('a tapped notification %j opens %s', async (data, address) => {
+    const s = setup({ stored: { address: 'T Nagar, Chennai' } });
+    const open = vi.spyOn(s.services.nav, 'openAddress').mockResolvedValue(true);
+    vi.mocked(s.services.push.register).mockImplementation(
+      async (_id, _sender, _foreground, onOpen) => {
+        onOpen?.(data);
+        return undefined;
+      },
+    );
+    s.shell.start();
+    await settle();
+    if (address) expect(open).toHaveBeenCalledWith(address, 'HomePage');
+    else expect(open).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -230,6 +280,33 @@ describe('forced-update check', () => {
     if (opensStore)
       expect(s.device.openInBrowser).toHaveBeenCalledWith(s.services.settings.storeUrl);
     expect(s.device.exitApp).toHaveBeenCalledOnce();
+  });
+
+  it('on iOS, which cannot close an app, only "Update" is offered, and the dialog comes back after the store', async () => {
+    const s = setup({ ios: true, version: async () => '0.0.13' });
+    s.services.settings.storeUrlIos = 'https://apps.apple.example/app/id1';
+    let tapped = 0;
+    const shown: AlertOptions[] = [];
+    s.ui.show = async (options) => {
+      shown.push(options);
+      // The customer taps "Update" twice, then leaves the dialog up.
+      return ++tapped <= 2 ? 'Update' : new Promise<never>(() => {});
+    };
+    background(s.shell.getversion(), 'version check');
+    await vi.waitFor(() => expect(shown).toHaveLength(3));
+    expect(shown[0]).toEqual({
+      title: 'Update Available',
+      subTitle: 'current version : 0.0.12',
+      message:
+        'A new version(0.0.13) of this app is available for download. Must update it from App Store !',
+      buttons: [{ text: 'Update' }],
+      backdropDismiss: false,
+    });
+    expect(s.device.openInBrowser.mock.calls).toEqual([
+      ['https://apps.apple.example/app/id1'],
+      ['https://apps.apple.example/app/id1'],
+    ]);
+    expect(s.device.exitApp).not.toHaveBeenCalled();
   });
 
   it.each([

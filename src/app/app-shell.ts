@@ -6,6 +6,15 @@ import { signOut } from '../providers/signout';
 import type { LoadingHandle } from '../platform/overlays';
 import { background } from '../shared/background';
 import { OrderNotices } from './order-notices';
+import { addressFromLink } from './addresses';
+
+/** The address of an order's tracking page, which a tapped notification about it opens. */
+export function trackingAddress(data: Record<string, unknown>): string | undefined {
+  const id = data.order_id;
+  return typeof id === 'string' && id.trim() !== ''
+    ? `#/orders/${encodeURIComponent(id.trim())}/track`
+    : undefined;
+}
 
 /** A side-menu entry. `location` says how `openPage` treats it (see there). */
 export type MenuEntry = {
@@ -105,19 +114,51 @@ export class AppShell {
     this.notices = new OrderNotices(services);
   }
 
-  /** Start-up, in this order. */
-  start(): void {
-    const { text, nav, device } = this.services;
+  /** Resolves once the first page is open (or failed to open). */
+  private firstPage: Promise<void> = Promise.resolve();
+
+  /**
+   * Start-up, in this order. `address` is the page address the app was opened
+   * at (a reload, a link): that page opens over its natural stack; without one,
+   * or for one that names no page, the first page is chosen as always.
+   */
+  start(address = ''): void {
+    const { nav, device } = this.services;
     background(this.initializeApp(), 'start-up');
-    nav
-      .setRoot(text.get(TextKeys.address) === null ? 'StartupPage' : 'HomePage')
-      .catch((error: unknown) => console.error('first page failed to open', error));
+    const first = this.startPage();
+    const opened = address
+      ? nav
+          .openAddress(address, first)
+          .catch((error: unknown) => {
+            console.error('page address', address, error);
+            return false;
+          })
+          .then((done) => (done ? undefined : nav.setRoot(first)))
+      : nav.setRoot(first);
+    this.firstPage = opened.catch((error: unknown) =>
+      console.error('first page failed to open', error),
+    );
     device.onConnectionChange((online) => this.onlineevent(online));
     device.onBackButton(() => this.backButton());
-    if (!device.isIOS()) background(this.getversion(), 'version check');
+    device.onLinkOpen((link) => background(this.openLink(link), 'opening a link'));
+    if (!device.isIOS() || this.services.settings.storeUrlIos)
+      background(this.getversion(), 'version check');
     background(this.triggerNotification(), 'push registration');
     // From here on, while a customer is signed in, their orders' news shows over any page.
     this.notices.start();
+  }
+
+  /** The first page of a plain start: the start page until a delivery location is stored. */
+  private startPage(): PageName {
+    return this.services.text.get(TextKeys.address) === null ? 'StartupPage' : 'HomePage';
+  }
+
+  /** A link (app link, `ruvanta://`, a typed address) opens its page once the first page is in. */
+  async openLink(link: string): Promise<void> {
+    const address = addressFromLink(link);
+    await this.firstPage;
+    if (!address || !(await this.services.nav.openAddress(address, this.startPage())))
+      console.warn('a link to no page of the app', link);
   }
 
   /** Capacitor's bridge is ready before any script runs: colour the status bar, then show the app. */
@@ -184,36 +225,68 @@ export class AppShell {
     await this.versionerr(value, APP_VERSION);
   }
 
-  /** "Cancel" (or a tap beside it) closes the app; "Update" opens the store page first. */
+  /**
+   * Android: "Cancel" (or a tap beside it) closes the app; "Update" opens the
+   * store page first. iOS does not let an app close itself: the dialog offers
+   * only "Update", which opens the App Store page, and comes back after it.
+   */
   async versionerr(value: string, current: string): Promise<void> {
     const { ui, device, settings } = this.services;
-    const answer = await ui.show({
+    const ios = device.isIOS();
+    const dialog = {
       title: 'Update Available',
       subTitle: `current version : ${current}`,
-      message: `A new version(${value}) of this app is available for download. Must update it from PlayStore !`,
-      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Update' }],
-    });
-    if (answer === 'Update') {
-      try {
-        await device.openInBrowser(settings.storeUrl);
-      } catch (error) {
-        console.error('store page', error);
+      message: ios
+        ? `A new version(${value}) of this app is available for download. Must update it from App Store !`
+        : `A new version(${value}) of this app is available for download. Must update it from PlayStore !`,
+    };
+    if (ios) {
+      for (;;) {
+        await ui.show({ ...dialog, buttons: [{ text: 'Update' }], backdropDismiss: false });
+        await this.openStore(settings.storeUrlIos);
       }
     }
+    const answer = await ui.show({
+      ...dialog,
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Update' }],
+    });
+    if (answer === 'Update') await this.openStore(settings.storeUrl);
     device.exitApp();
+  }
+
+  private async openStore(url: string): Promise<void> {
+    try {
+      await this.services.device.openInBrowser(url);
+    } catch (error) {
+      console.error('store page', error);
+    }
   }
 
   /** Push registration; without a push service (a browser) `ruvantadeviceid` stays as it is. */
   async triggerNotification(): Promise<void> {
     const { push, settings, text, ui } = this.services;
     try {
-      const id = await push.register(settings.pushAppId, settings.pushSenderId, (message) => {
-        background(ui.alert(message), 'push message');
-      });
+      const id = await push.register(
+        settings.pushAppId,
+        settings.pushSenderId,
+        (message) => background(ui.alert(message), 'push message'),
+        (data) => background(this.openNotification(data), 'opening a notification'),
+      );
       if (id) text.set(TextKeys.ruvantadeviceid, id);
     } catch (error) {
       console.warn('push registration', error);
     }
+  }
+
+  /**
+   * A tapped notification about an order opens its tracking page over the
+   * orders list (after the sign-in page, for a signed-out customer).
+   */
+  async openNotification(data: Record<string, unknown>): Promise<void> {
+    const address = trackingAddress(data);
+    if (!address) return;
+    await this.firstPage;
+    await this.services.nav.openAddress(address, this.startPage());
   }
 
   /**

@@ -50,6 +50,12 @@ export interface AppNav {
   /** "#/login", "#/home/orders/orders", "#/home/home/landing" ... */
   navigateByUrl(url: string): Promise<void>;
   /**
+   * Opens the page an address of the address bar names ("#/orders/ORD-00012")
+   * over its natural stack; `start` is the first page of a plain start. False,
+   * with nothing done, when the address names no page that can be shown.
+   */
+  openAddress(address: string, start: PageName): Promise<boolean>;
+  /**
    * A stack for a home tab on the tab's navigation element; `changed(true)`
    * runs as a push starts (so the tab bar can hide at once), `changed(false)`
    * once it has ended.

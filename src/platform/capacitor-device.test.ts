@@ -27,18 +27,41 @@ describe('isIOSBrowser', () => {
 
 /** A window with a history of its own: entries and a position. */
 function fakeWindow() {
-  const listeners: Record<string, (() => void)[]> = {};
+  const listeners: Record<string, ((event: { state: unknown }) => void)[]> = {};
   const history = {
-    entries: 1,
-    pushState: vi.fn(() => void history.entries++),
+    states: [null] as unknown[],
+    at: 0,
+    get entries() {
+      return history.at + 1;
+    },
+    set entries(count: number) {
+      history.at = count - 1;
+    },
+    get state() {
+      return history.states[history.at];
+    },
+    pushState: vi.fn((state: unknown) => {
+      history.states.splice(history.at + 1, Infinity, state);
+      history.at++;
+    }),
+    replaceState: vi.fn((state: unknown) => void (history.states[history.at] = state)),
     back: vi.fn(() => {
-      history.entries--;
+      history.at--;
     }),
   };
+  const location = { href: 'http://127.0.0.1/' };
   return {
     history,
-    addEventListener: (type: string, fn: () => void) => (listeners[type] ??= []).push(fn),
-    fire: (type: string) => listeners[type]?.forEach((fn) => fn()),
+    location,
+    /** The customer types an address: a new entry after the current one. */
+    follow(href: string) {
+      location.href = href;
+      history.states.splice(history.at + 1, Infinity, null);
+      history.at++;
+    },
+    addEventListener: (type: string, fn: (event: { state: unknown }) => void) =>
+      (listeners[type] ??= []).push(fn),
+    fire: (type: string) => listeners[type]?.forEach((fn) => fn({ state: history.state })),
   };
 }
 
@@ -65,6 +88,21 @@ describe('BrowserBack', () => {
     win.fire('click');
     win.fire('click');
     expect(win.history.pushState).toHaveBeenCalledTimes(3);
+  });
+
+  it('an address typed or followed opens its page; back from there goes back a page, not to it', async () => {
+    const win = fakeWindow();
+    const handler = vi.fn(async () => true);
+    const links: string[] = [];
+    new BrowserBack(win as unknown as Window, handler, (link) => links.push(link)).start();
+    win.follow('http://127.0.0.1/#/faq');
+    win.fire('popstate');
+    expect(links).toEqual(['http://127.0.0.1/#/faq']);
+    expect(handler).not.toHaveBeenCalled();
+    win.history.entries--;
+    win.fire('popstate');
+    await vi.waitFor(() => expect(handler).toHaveBeenCalledOnce());
+    expect(links).toHaveLength(1);
   });
 });
 

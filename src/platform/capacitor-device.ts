@@ -18,6 +18,8 @@ export function isIOSBrowser(userAgent: string, maxTouchPoints: number): boolean
  */
 export class CapacitorDevice implements DeviceServices {
   private readonly native = Capacitor.isNativePlatform();
+  /** In a browser, links arrive through the history that the back button keeps. */
+  private linkListener?: (link: string) => void;
 
   constructor(
     private readonly win: Window = window,
@@ -78,7 +80,35 @@ export class CapacitorDevice implements DeviceServices {
       );
       return;
     }
-    new BrowserBack(this.win, handler).start();
+    new BrowserBack(this.win, handler, (link) => this.linkListener?.(link)).start();
+  }
+
+  onLinkOpen(listener: (link: string) => void): void {
+    if (!this.native) {
+      this.linkListener = listener;
+      return;
+    }
+    // A link that started the app is its launch address; iOS may also report it as an opening
+    // while the app starts. Either way it opens once.
+    const started = Date.now();
+    let startLink: string | undefined;
+    let repeated = false;
+    const open = (url: string, atStart: boolean) => {
+      if (startLink === url && !repeated && Date.now() - started < 10_000) {
+        repeated = true;
+        return;
+      }
+      if (atStart || startLink === undefined) startLink = url;
+      listener(url);
+    };
+    background(
+      App.addListener('appUrlOpen', ({ url }) => open(url, false)),
+      'link listener',
+    );
+    background(
+      App.getLaunchUrl().then((launch) => launch?.url && open(launch.url, true)),
+      'launch link',
+    );
   }
 
   /**
@@ -122,6 +152,8 @@ export class CapacitorDevice implements DeviceServices {
  * own sits on top of the app's entry, and each press that the app handles puts
  * it back. A press with nowhere to go back lets the browser leave the app; the
  * entry is put back at the next tap, once there is something to go back to.
+ * The app's entry is marked; an entry without a mark is a new address the
+ * customer typed or followed, which opens its page instead of going back.
  */
 export class BrowserBack {
   private armed = false;
@@ -129,12 +161,32 @@ export class BrowserBack {
   constructor(
     private readonly win: Window,
     private readonly handler: BackHandler,
+    private readonly onLink: (link: string) => void = () => undefined,
   ) {}
 
   start(): void {
+    this.markBase();
     this.arm();
-    this.win.addEventListener('popstate', () => background(this.onPop(), 'back button'));
+    this.win.addEventListener('popstate', (event) => {
+      const state = (event as PopStateEvent).state as Record<string, unknown> | null;
+      if (state?.ruvantaBase) background(this.onPop(), 'back button');
+      // Forward onto our own entry again: it stands as it was.
+      else if (state?.ruvantaBack) this.armed = true;
+      else this.onNewEntry();
+    });
     this.win.addEventListener('click', () => this.arm(), { capture: true });
+  }
+
+  private markBase(): void {
+    const state = (this.win.history.state ?? {}) as Record<string, unknown>;
+    this.win.history.replaceState({ ...state, ruvantaBase: true }, '');
+  }
+
+  private onNewEntry(): void {
+    this.markBase();
+    this.armed = false;
+    this.arm();
+    this.onLink(this.win.location.href);
   }
 
   private arm(): void {

@@ -26,6 +26,11 @@ export interface DeviceServices {
   /** The hardware back button (and the browser's back). */
   onBackButton(handler: BackHandler): void;
   exitApp(): void;
+  /**
+   * A link that opens the app while it runs or starts it (an app link, the
+   * `ruvanta://` scheme, an address typed into the browser): the link as given.
+   */
+  onLinkOpen(listener: (link: string) => void): void;
   /** Opens an address in the system browser. */
   openInBrowser(url: string): Promise<void>;
   /** The device's current position with the platform's default options. */
@@ -39,5 +44,7 @@ export interface PushPort {
     appId: string,
     senderId: string,
     onForeground: (text: string) => void,
+    /** A tapped notification: the data it carries. */
+    onOpen?: (data: Record<string, unknown>) => void,
   ): Promise<string | undefined>;
 }

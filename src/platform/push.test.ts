@@ -27,6 +27,7 @@ function plugin(permission: PermissionState, answer: 'token' | 'error' = 'token'
     native: native as unknown as NativePush & typeof native,
     notify: (notification: { title?: string; body?: string }) =>
       fire('pushNotificationReceived', notification),
+    tap: (data: object) => fire('pushNotificationActionPerformed', { notification: { data } }),
   };
 }
 
@@ -67,5 +68,13 @@ describe('PushService', () => {
     notify({ title: 'Order ORD-00012' });
     notify({});
     expect(onForeground.mock.calls).toEqual([['Your order is on its way'], ['Order ORD-00012']]);
+  });
+
+  it('hands the data of a tapped notification on, even when this start is not allowed to register', async () => {
+    const { native, tap } = plugin('denied');
+    const onOpen = vi.fn();
+    await new PushService(async () => native).register('app-id', '1234567890123', vi.fn(), onOpen);
+    tap({ order_id: 'ORD-00012' });
+    expect(onOpen).toHaveBeenCalledWith({ order_id: 'ORD-00012' });
   });
 });

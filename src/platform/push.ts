@@ -22,9 +22,16 @@ export class PushService implements PushPort {
     appId: string,
     senderId: string,
     onForeground: (text: string) => void,
+    onOpen?: (data: Record<string, unknown>) => void,
   ): Promise<string | undefined> {
     const plugin = appId && senderId ? await this.plugin() : undefined;
-    if (!plugin || !(await permitted(plugin))) return undefined;
+    if (!plugin) return undefined;
+    // First, before any question: a tap on a notification may be what started the app.
+    if (onOpen)
+      await plugin.addListener('pushNotificationActionPerformed', ({ notification }) =>
+        onOpen((notification.data ?? {}) as Record<string, unknown>),
+      );
+    if (!(await permitted(plugin))) return undefined;
     // The notice of a notification that arrives while the app is open is the app's own alert.
     await plugin.addListener('pushNotificationReceived', (notification) => {
       const text = notification.body || notification.title;

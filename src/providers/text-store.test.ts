@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryTextStore, WebTextStore, type TextStore } from './text-store';
+import { CachedTextStore, MemoryTextStore, WebTextStore, type TextStore } from './text-store';
+
+const quietBackend = { set: async () => {}, remove: async () => {}, clear: async () => {} };
 
 describe.each<[string, () => TextStore]>([
   ['WebTextStore', () => (localStorage.clear(), new WebTextStore())],
   ['MemoryTextStore', () => new MemoryTextStore()],
+  ['CachedTextStore', () => new CachedTextStore([], quietBackend)],
 ])('%s', (_name, create) => {
   it('tells an absent key from an empty text and clears every key', () => {
     const store = create();

@@ -3,7 +3,10 @@ export interface Settings {
   /** Scheme and host of the backend, no trailing slash. */
   baseUrl: string;
   versionUrl: string;
+  /** The app's page in the Android store ("Update" on Android). */
   storeUrl: string;
+  /** The app's page in the App Store; without one iOS runs no update check. */
+  storeUrlIos: string;
   makerUrl: string;
   mapsProvider: 'local' | 'google';
   mapsKey: string;
@@ -37,7 +40,9 @@ export function readSettings(env: Env = import.meta.env, origin = location.origi
   return {
     baseUrl,
     versionUrl: env.VITE_VERSION_URL || `${baseUrl}/version/Ruvanta_user_app.json`,
-    storeUrl: env.VITE_STORE_URL || `market://details?id=${APP_ID}`,
+    // VITE_STORE_URL, the older name, still names the Android page.
+    storeUrl: env.VITE_STORE_URL_ANDROID || env.VITE_STORE_URL || `market://details?id=${APP_ID}`,
+    storeUrlIos: env.VITE_STORE_URL_IOS || '',
     makerUrl: env.VITE_MAKER_URL || 'https://maker.example.com/',
     mapsProvider: env.VITE_MAPS_PROVIDER === 'google' ? 'google' : 'local',
     mapsKey: env.VITE_MAPS_KEY || '',

@@ -50,6 +50,7 @@ export function infoFakes(answers: { info?: Answer[]; faq?: Answer } = {}): {
     setStatusBarColour: async () => {},
     hideSplash: async () => {},
     onBackButton: () => {},
+    onLinkOpen: () => {},
     exitApp: () => {},
     openInBrowser,
     getCurrentPosition: async () => ({ latitude: 0, longitude: 0 }),

@@ -14,6 +14,8 @@ export type OrderdetailsServices = Pick<Services, 'db' | 'ui' | 'nav' | 'chatSer
 export interface OrderdetailsParams {
   /** The record the orders list holds: a change here shows on the list too. */
   item: RestaurantOrder;
+  /** Opened from its address: the order's id only, and the record is read. */
+  name?: string;
 }
 
 export const CANCEL_QUESTION = 'Do You Wish to Cancel this Order?';
@@ -59,6 +61,26 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
     super.disconnectedCallback();
     this.live?.unsubscribe();
     this.live = undefined;
+  }
+
+  /** Opened from its address, the page reads the order by its id. */
+  override ionViewDidLoad(): void {
+    const name = this.params.name;
+    if (!this.item && name) background(this.readOrder(name), 'reading the order');
+  }
+
+  private async readOrder(name: string): Promise<void> {
+    let answer;
+    try {
+      answer = await this.services.db.get_order(name);
+    } catch (failure) {
+      logFailure(`order ${name} not read`)(failure);
+      return;
+    }
+    if (!answer?.data || this.item) return;
+    this.item = answer.data;
+    this.requestUpdate();
+    await this.get_restaurant(this.item.restaurant);
   }
 
   /** Each time the page has been shown. */
@@ -149,7 +171,7 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
       <ion-header>
         <ion-toolbar color="danger">
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${order?.name ?? ''}</ion-title>
+          <ion-title>${order?.name ?? this.params.name ?? ''}</ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content>${order ? this.body(order) : nothing}</ion-content>

@@ -13,6 +13,8 @@ export type TrackorderServices = Pick<Services, 'db' | 'chatService'>;
 
 export interface TrackorderParams {
   item: RestaurantOrder;
+  /** Opened from its address: the order's id only. */
+  name?: string;
 }
 
 /** How far one order has come; read again whenever the backend announces an order change. */
@@ -44,9 +46,9 @@ export class TrackorderPage extends Page<TrackorderParams, TrackorderServices> {
   }
 
   orderdetail(): void {
-    // Opened by its address alone, the page has no order to read.
-    if (!this.order) return;
-    this.services.db.get_order(this.order.name).then(
+    const name = this.order?.name ?? this.params.name;
+    if (!name) return;
+    this.services.db.get_order(name).then(
       (answer) => {
         if (!answer?.data) return;
         this.order = answer.data;
@@ -70,7 +72,9 @@ export class TrackorderPage extends Page<TrackorderParams, TrackorderServices> {
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        <p class="track-order">${this.order ? `#${this.order.name}` : ''}</p>
+        <p class="track-order">
+          ${this.order ? `#${this.order.name}` : this.params.name ? `#${this.params.name}` : ''}
+        </p>
         <ol class="track-steps">
           ${(this.order ? trackSteps(this.order) : []).map(
             (step) => html`
