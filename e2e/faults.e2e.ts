@@ -104,6 +104,9 @@ const FAULTS: Record<string, Fault> = {
       await page.clock.runFor(REQUEST_TIMEOUT_MS - 1_000 - sinceHeld());
       struck();
       await page.clock.runFor(1_000);
+      // A call that is asked again after a lost answer (the order) hangs again each time.
+      for (let again = 0; again < 4 && (await page.locator('ion-loading').count()) > 0; again++)
+        await page.clock.runFor(REQUEST_TIMEOUT_MS);
     },
   },
   'a dropped connection': {
@@ -656,7 +659,8 @@ const ROWS: Row[] = [
       expect(await savedOrders(c)).toEqual([]);
       expect(await storedCartUnits(c.page)).toBe(1);
     },
-    message: /Your order could not be placed\. Your cart is kept/,
+    // Every try is let down alike: the app cannot know whether the order went in, so it says so.
+    message: /We could not hear back about your order, so it may have been placed/,
   },
   // ---- orders
   {

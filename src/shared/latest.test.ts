@@ -11,8 +11,14 @@ describe('Latest', () => {
     const answers = { old: deferred<string>(), new: deferred<string>() };
     const seen: string[] = [];
     const runs = [
-      latest.run(() => answers.old.promise, (v) => seen.push(v)),
-      latest.run(() => answers.new.promise, (v) => seen.push(v)),
+      latest.run(
+        () => answers.old.promise,
+        (v) => seen.push(v),
+      ),
+      latest.run(
+        () => answers.new.promise,
+        (v) => seen.push(v),
+      ),
     ];
     expect(latest.busy).toBe(true);
     for (const which of arrival as ('old' | 'new')[]) answers[which].resolve(which);
