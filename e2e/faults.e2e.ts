@@ -699,6 +699,7 @@ const ROWS: Row[] = [
       await expect(details(c.page).getByRole('button', { name: 'Cancel Order' })).toBeVisible();
       expect((await savedOrders(c))[0].status).toBe('Placed');
     },
+    message: /Your order could not be cancelled just now\. It is still placed/,
   },
   {
     call: 'get_order (tracking)',
