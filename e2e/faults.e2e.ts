@@ -581,12 +581,22 @@ const ROWS: Row[] = [
     call: 'get_user (cart)',
     request: { method: 'GET', path: '/api/resource/Customers/' },
     customer: 'demo',
-    trigger: openCart,
-    answered: async (c) => {
-      await chooseAddress(c);
-      await expect(cart(c.page).getByText('Deliver To Home')).toBeVisible();
+    // The cart reads the record as it opens; "Add Address" waits for it, or reads it again.
+    trigger: async (c) => {
+      await openCart(c);
+      await cart(c.page).getByText('Add Address').click();
     },
-    failed: cartLines,
+    answered: async ({ page }) => {
+      const row = book(page).locator('.delivery-row').first();
+      await row.getByRole('button', { name: 'Select' }).click();
+      await expect(cart(page).getByText('Deliver To Home')).toBeVisible();
+    },
+    // The book never opens on a list that was not read: its next save would overwrite the saved one.
+    failed: async (c) => {
+      await cartLines(c);
+      await expect(book(c.page)).toHaveCount(0);
+    },
+    message: /Your saved addresses could not be read just now/,
   },
   {
     call: 'get_restaturantdetail (cart)',
@@ -617,10 +627,12 @@ const ROWS: Row[] = [
     trigger: chooseAddress,
     answered: ({ page }) =>
       expect(cart(page).locator('.cart-bill-row', { hasText: 'Delivery Charges' })).toBeVisible(),
+    // Without its delivery charge the bill would be refused: the address is to be chosen again.
     failed: async ({ page }) => {
-      await expect(cart(page).getByText('Deliver To Home')).toBeVisible();
+      await expect(cart(page).getByText('Add Address')).toBeVisible();
       await expect(cart(page).locator('.cart-line')).toHaveCount(1);
     },
+    message: /We could not work out the delivery charge just now/,
   },
   {
     call: 'coupon_code',

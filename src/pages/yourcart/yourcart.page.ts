@@ -34,6 +34,8 @@ import {
   type CartFigures,
 } from '../../providers/bill';
 import { StoreKeys, TextKeys } from '../../providers/keys';
+import { ADDRESSES_UNREAD_TEXT, CustomerRecord } from '../../providers/customer-record';
+import { Latest } from '../../shared/latest';
 import type { CartLine } from '../../providers/cart.store';
 import type {
   Customer,
@@ -64,6 +66,10 @@ export const UNSAVED_ADDRESS_TEXT =
 /** The distance limit could not be read, so no address can be checked. */
 export const NO_SETTINGS_TEXT =
   'We could not check the delivery distance just now. Please try again.';
+
+/** The delivery charge could not be read: the address is not accepted, so no order goes out on a wrong bill. */
+export const NO_DELIVERY_CHARGE_TEXT =
+  'We could not work out the delivery charge just now. Please check your connection and choose the address again.';
 
 /** Marks the moment the page is given its data, the cart (read by the benchmarks). */
 export const CART_DATA_MARK = 'cart-data';
@@ -96,7 +102,10 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
   res?: string;
   @state() resturant?: Restaurant;
   url = '';
-  @state() addresslist: Partial<Customer> = {};
+  /** The customer record as read from the backend; the address book opens only on its rows. */
+  private customer?: CustomerRecord;
+  /** Delivery charge requests: only the answer to the newest one is applied. */
+  private readonly charges = new Latest();
   general_setting?: GeneralSettings;
   @state() address: Partial<UserAddress> = {};
   @state() gettimes?: DayTimings[];
@@ -114,6 +123,15 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
   @state() code?: string;
   /** The cart held no line when the page opened: there is nothing to check out. */
   @state() emptyAtOpening = false;
+
+  /** The signed-in customer's record, despite its name; empty until it was read. */
+  get addresslist(): Partial<Customer> {
+    return this.record.record ?? {};
+  }
+
+  private get record(): CustomerRecord {
+    return (this.customer ??= new CustomerRecord(this.services, () => this.requestUpdate()));
+  }
 
   private details?: Promise<Restaurant | undefined>;
   private settings?: Promise<GeneralSettings | undefined>;
@@ -185,20 +203,14 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     };
   }
 
-  /** Any change of the cart, here or elsewhere: the bill follows it. */
+  /** Any change of the cart, here or elsewhere: the bill follows it, the delivery charge too. */
   private cartChanged(): void {
     this.bill = quantityChanged(this.bill, this.takeCart());
+    this.delivery_fee_cal();
   }
 
   private async readCustomer(): Promise<void> {
-    const email = this.services.text.get(TextKeys.CustomerId);
-    if (!email) return;
-    try {
-      const answer = await this.services.db.get_user(email);
-      this.addresslist = answer.data ?? {};
-    } catch (failure) {
-      console.error('customer record could not be read', failure);
-    }
+    await this.record.load();
   }
 
   private async readDetails(id: string): Promise<Restaurant | undefined> {
@@ -258,8 +270,8 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
 
   /** Plus on a cart row. */
   addtocart(line: CartLine, index: number): void {
+    // The cart announces the change: the bill and the delivery charge follow it.
     this.services.ngcart.addcartItem(line, line.quantity, line.item, index);
-    this.delivery_fee_cal();
   }
 
   /**
@@ -272,20 +284,46 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
       return;
     }
     this.services.ngcart.removeoneItemById(line.id);
-    this.delivery_fee_cal();
   }
 
-  /** Asks for the delivery charge for the last chosen distance; the last answer wins. */
+  /**
+   * Asks for the delivery charge for the accepted address's distance; only the
+   * answer to the newest request is applied. Without an accepted address, or
+   * with an empty cart, there is nothing to deliver and no charge.
+   */
   delivery_fee_cal(): void {
     const { db } = this.services;
-    db.get_delivery_charges({
+    if (!this.addressAccepted() || this.bill.items === 0) {
+      this.charges.drop();
+      if (this.bill.delivery_fee) this.bill = deliveryCharged(this.bill, 0);
+      return;
+    }
+    const asked = {
       distance: this.bill.distancevalue,
       restaurant: this.resturant?.name ?? this.res ?? '',
       subtotal: this.bill.Total,
-    }).then(
-      (answer) => (this.bill = deliveryCharged(this.bill, answer.message)),
-      (failure: unknown) => console.error('delivery charge could not be read', failure),
+    };
+    background(
+      this.charges.run(
+        () => db.get_delivery_charges(asked),
+        (answer) => (this.bill = deliveryCharged(this.bill, answer.message)),
+        (failure) => background(this.chargeFailed(failure), 'telling of the delivery charge'),
+      ),
+      'reading the delivery charge',
     );
+  }
+
+  private addressAccepted(): boolean {
+    return Boolean(this.address.address_type && this.services.text.get(TextKeys.cusaddressId));
+  }
+
+  /** A bill without its delivery charge would be refused: the address must be chosen again. */
+  private async chargeFailed(failure: unknown): Promise<void> {
+    console.error('delivery charge could not be read', failure);
+    this.address = {};
+    this.services.text.set(TextKeys.cusaddressId, '');
+    this.bill = deliveryCharged(this.bill, 0);
+    await this.services.db.alert(NO_DELIVERY_CHARGE_TEXT);
   }
 
   /** "Apply": the backend checks the code against the cart as stored. */
@@ -339,18 +377,27 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     this.bill = couponCancelled(this.bill);
   }
 
-  /** "Add Address" and "Change": the address book, then the reach check. */
+  /**
+   * "Add Address" and "Change": the address book, then the reach check. The
+   * book saves its whole table, so it opens only on rows read from the
+   * backend: it waits for the customer record, and reads it again if the
+   * first read failed.
+   */
   async addaddress(): Promise<void> {
-    const { nav, text } = this.services;
+    const { nav, text, ui, db } = this.services;
     if (!text.get(TextKeys.CustomerId)) {
       await nav.navigateByUrl('#/login');
       return;
     }
-    const chosen = await nav.openModal<UserAddress>('DeliveryPage', {
-      item: this.addresslist.table_6 ?? [],
-    });
+    if (this.record.pending) await withLoading(ui, () => this.record.ready());
+    const rows = this.record.rows;
+    if (!rows) {
+      await db.alert(ADDRESSES_UNREAD_TEXT);
+      return;
+    }
+    const chosen = await nav.openModal<UserAddress>('DeliveryPage', { item: rows });
     // The address book may have added rows: read them again with their backend ids.
-    await this.readCustomer();
+    await this.record.load();
     if (chosen) await this.chooseAddress(chosen);
   }
 
@@ -380,12 +427,14 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     );
     this.bill = { ...this.bill, distancevalue: miles };
     if (inReach(settings, miles)) {
-      this.delivery_fee_cal();
       text.set(TextKeys.cusaddressId, row.name ?? '');
+      this.delivery_fee_cal();
       return;
     }
     this.address = {};
     text.set(TextKeys.cusaddressId, '');
+    // No address is accepted: no delivery charge stands, and none asked for earlier is applied.
+    this.delivery_fee_cal();
     await db.alert(TOO_FAR_TEXT);
   }
 
