@@ -12,9 +12,41 @@ export const NO_NEARBY_TEXT = 'No Nearby Restaurant, Please Select Other Restaur
 /** The restaurant near the stored location, offered in a modal; closing hands it (or nothing) back. */
 export type RestaurantlistServices = Pick<Services, 'text' | 'db'>;
 
+/**
+ * A place confirmed on the location page opened from here is a proposal until
+ * a restaurant is chosen to order from: closing the list without one puts the
+ * delivery place back as it was when the list opened.
+ */
 export class RestaurantlistPage extends Page<Record<string, unknown>, RestaurantlistServices> {
   location = '';
   nearby?: Restaurant;
+  /** The delivery place when the list opened; undefined once a restaurant was chosen. */
+  private placeBefore?: { setlocation: string | null; address: string | null };
+
+  override ionViewDidLoad(): void {
+    const { text } = this.services;
+    this.placeBefore = {
+      setlocation: text.get(TextKeys.setlocation),
+      address: text.get(TextKeys.address),
+    };
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.putPlaceBack();
+  }
+
+  private putPlaceBack(): void {
+    const before = this.placeBefore;
+    if (!before || !this.services) return;
+    this.placeBefore = undefined;
+    const { text } = this.services;
+    for (const key of [TextKeys.setlocation, TextKeys.address] as const) {
+      const value = before[key];
+      if (value === null) text.remove(key);
+      else text.set(key, value);
+    }
+  }
 
   override ionViewWillEnter(): void {
     const { text, db } = this.services;
@@ -35,11 +67,14 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
     return this.stack.push('SetlocationPage', { back: 1 });
   }
 
+  /** A restaurant chosen to order from: the place it serves is the delivery place now. */
   select(restaurant: Restaurant | undefined): Promise<void> | undefined {
+    if (restaurant) this.placeBefore = undefined;
     return this.stack.dismiss?.(restaurant);
   }
 
   back(): Promise<void> | undefined {
+    this.putPlaceBack();
     return this.stack.dismiss?.();
   }
 
