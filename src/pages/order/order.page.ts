@@ -29,6 +29,8 @@ export const END_TEXT = 'No More Orders Found';
 export const REFRESH_TIME = 1000;
 /** The further-loading control stops working this long after it asked. */
 export const INFINITE_TIME = 50;
+/** How long after the return from the details the list holds its offset while its box settles. */
+const KEEP_OFFSET_MS = 1000;
 
 /**
  * Lives for the whole run, outside any page: opening an order's details sets
@@ -66,11 +68,16 @@ export class Order extends Page<object, OrderServices> {
   private listed = false;
   private live?: Subscription;
   private stopWatching?: () => void;
+  /** The list's scroll offset when an order's details were opened: the return puts it back. */
+  private keptOffset?: number;
 
   constructor(services?: OrderServices, params?: object) {
     super(services, params);
     // The record changed by the details page is the one this list holds: draw it again.
-    this.addEventListener('ionViewDidEnter', () => this.requestUpdate());
+    this.addEventListener('ionViewDidEnter', () => {
+      this.requestUpdate();
+      this.restoreOffset();
+    });
     this.addEventListener('ionViewDidLeave', () => this.hide());
   }
 
@@ -104,7 +111,10 @@ export class Order extends Page<object, OrderServices> {
     ordersState.detailsOpened = false;
     // A page built meanwhile (the home tabs made anew by a sign-out and sign-in) has no list to keep.
     if (back && this.listed) this.requestUpdate();
-    else background(this.reset(), 'loading the orders');
+    else {
+      this.keptOffset = undefined;
+      background(this.reset(), 'loading the orders');
+    }
   }
 
   /** Asks for the page that starts at the offset and appends it. */
@@ -149,6 +159,7 @@ export class Order extends Page<object, OrderServices> {
 
   orderdetail(order: RestaurantOrder): Promise<void> {
     ordersState.detailsOpened = true;
+    this.keptOffset = this.scroller()?.scrollTop;
     return this.stack.push('OrderdetailsPage', { item: order });
   }
 
@@ -200,6 +211,35 @@ export class Order extends Page<object, OrderServices> {
       if (control.getBoundingClientRect().top < window.innerHeight)
         background(this.doInfinite(control), 'loading more orders');
     });
+  }
+
+  private scroller(): HTMLElement | undefined {
+    // Ionic's content scrolls an inner element of its shadow root.
+    return (
+      this.querySelector('ion-content')?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll') ??
+      undefined
+    );
+  }
+
+  /**
+   * Puts the list back where it was when the details were opened. The tab bar
+   * hides while the details are shown, so the list's box grew meanwhile and
+   * the browser cut the offset back; the bar comes back around this moment, so
+   * the offset is set again once the box has its height back.
+   */
+  private restoreOffset(): void {
+    const offset = this.keptOffset;
+    const scroller = this.scroller();
+    this.keptOffset = undefined;
+    if (offset === undefined || !scroller) return;
+    const apply = () => {
+      if (scroller.scrollTop !== offset) scroller.scrollTop = offset;
+    };
+    apply();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(apply);
+    watch.observe(scroller);
+    setTimeout(() => watch.disconnect(), KEEP_OFFSET_MS);
   }
 
   /** While the list is shown, news of one of its orders reads that order again into its row. */
