@@ -134,6 +134,8 @@ test('a signed-in customer goes from a full cart to a placed cash-on-delivery or
 
   await chooseAddress(page, HOME_ADDRESS);
   await expect(cart(page).getByText('Deliver To Home')).toBeVisible();
+  // The door number is read back in front of the address.
+  await expect(cart(page).getByText(`12B, ${HOME_ADDRESS}`, { exact: true })).toBeVisible();
   await expect(cart(page).getByText('Near Arcot Road bus stop (landmark)')).toBeVisible();
   await expect.poll(() => billRows(page)).toContain('Delivery Charges ₹20.00');
 

@@ -107,6 +107,19 @@ describe('DeliveryPage saves the whole table at once', () => {
     ]);
   });
 
+  it('each row reads "Deliver To" its type, the door number before the address, and the landmark', async () => {
+    const { page } = open([HOME, { ...WORK, door_no: '' }]);
+    document.body.append(page);
+    await page.updateComplete;
+    const rows = [...page.querySelectorAll('.delivery-text')].map((r) =>
+      [...r.querySelectorAll('h3, p')].map((e) => e.textContent?.trim()),
+    );
+    expect(rows).toEqual([
+      ['Deliver To Home', '1, ADDR-1 street, Chennai', 'ADDR-1 landmark (landmark)'],
+      ['Deliver To Work', 'ADDR-2 street, Chennai', 'ADDR-2 landmark (landmark)'],
+    ]);
+  });
+
   it('a row chosen right after adding it is the saved row, with its id', async () => {
     const { page, fakes, dismissed } = open([]);
     fakes.modalResults.push(FRESH);

@@ -12,6 +12,7 @@ import { withLoading } from '../../platform/with-loading';
 import { TextKeys } from '../../providers/keys';
 import type { UserAddress } from '../../providers/records';
 import { backButton } from '../../components/back-button';
+import { addressLine } from '../../components/address/address-line';
 import './delivery.page.css';
 
 for (const define of [defineFab, defineFabButton, defineIcon]) define();
@@ -196,7 +197,7 @@ export class DeliveryPage extends Page<DeliveryParams, DeliveryServices> {
       <div class="delivery-choice" @click=${choose}>
         <div class="delivery-text">
           <h3 class="delivery-heading">Deliver To ${row.address_type}</h3>
-          <p class="delivery-address">${row.address}</p>
+          <p class="delivery-address">${addressLine(row)}</p>
           <p class="delivery-landmark">${row.landmark} (landmark)</p>
         </div>
         <ion-icon class="delivery-arrow" name="chevron-forward" aria-hidden="true"></ion-icon>

@@ -50,6 +50,12 @@ describe('OrderdetailsPage', () => {
       hidden: [],
     },
     { extra: { order_special_instructions: '' }, shown: [], hidden: ['Special Instructions'] },
+    {
+      extra: { address: 'Porur, Chennai', door_no: '12B' },
+      shown: ['Deliver To 12B, Porur, Chennai'],
+      hidden: [],
+    },
+    { extra: { address: '', door_no: '' }, shown: [], hidden: ['Deliver To'] },
   ])('draws the bill lines and blocks that the record asks for: $extra', async (c) => {
     const { page } = detailsPage(anOrder('ORD-00012', c.extra as Partial<RestaurantOrder>));
     const text = await shownText(page);

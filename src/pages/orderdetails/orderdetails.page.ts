@@ -4,6 +4,7 @@ import { background } from '../../shared/background';
 import type { Services } from '../../app/services';
 import { money, pictureUrl, titleCase } from '../../shared/format';
 import { orderSummary } from '../../components/order/order-summary';
+import { addressLine } from '../../components/address/address-line';
 import type { RequestFailure, Restaurant, RestaurantOrder } from '../../providers/records';
 import { serverMessage } from '../../providers/server-messages';
 import { orderNameOf, type Subscription } from '../../providers/socket.provider';
@@ -223,6 +224,14 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
           : nothing
       }
       <section class="od-summary">${orderSummary(order)}</section>
+      ${
+        order.address || order.door_no
+          ? html`<section class="od-section">
+              <h3>Deliver To</h3>
+              <p class="od-address">${addressLine(order)}</p>
+            </section>`
+          : nothing
+      }
       ${
         order.order_special_instructions
           ? html`<section class="od-section">

@@ -15,6 +15,7 @@ import { background } from '../../shared/background';
 import { money, pictureUrl, titleCase } from '../../shared/format';
 import { withLoading } from '../../platform/with-loading';
 import { menuFooter, stepper } from '../../components/dish';
+import { addressLine } from '../../components/address/address-line';
 import {
   COUPON_FAILED_TEXT,
   EMPTY_PROMO_TEXT,
@@ -624,7 +625,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
       <img slot="start" src="assets/imgs/home.svg" alt="" />
       <ion-label class="ion-text-wrap">
         <h3>Deliver To ${a.address_type}</h3>
-        <p>${a.address}</p>
+        <p>${addressLine(a)}</p>
         <p>${a.landmark} (landmark)</p>
       </ion-label>
       <ion-button slot="end" fill="clear" color="danger" @click=${open}>Change</ion-button>
