@@ -19,6 +19,7 @@ export class CustomerRecord {
   /** The record of the last read, if it succeeded; undefined until one has, and after one failed. */
   record?: Customer;
   private reading?: Promise<Customer | undefined>;
+  private lastFailed = false;
   private reads = 0;
 
   constructor(
@@ -26,6 +27,11 @@ export class CustomerRecord {
     /** Told whenever a read starts or ends, so a page can draw its controls again. */
     private readonly changed: () => void = () => undefined,
   ) {}
+
+  /** True when the last read ended without a record, until the next one starts. */
+  get failed(): boolean {
+    return this.lastFailed && !this.busy;
+  }
 
   /** True while a read is under way. */
   get busy(): boolean {
@@ -54,12 +60,14 @@ export class CustomerRecord {
         const record = answer?.data;
         if (!record) console.error('the customer record came back empty');
         else this.record = record;
+        this.lastFailed = !record;
         return record;
       },
       (failure: unknown) => {
         if (read !== this.reads) return this.reading;
         // A record read before may be out of date by now: nothing opens on it.
         this.record = undefined;
+        this.lastFailed = true;
         console.error('customer record', (failure as { status?: number })?.status ?? failure);
         return undefined;
       },

@@ -4,6 +4,7 @@ import type { Services } from '../../app/services';
 import type { RequestFailure, RestaurantInfo } from '../../providers/records';
 import { backendHtml } from '../../platform/html';
 import { background, failureLine } from '../../shared/background';
+import { readFailedLine } from '../../components/read-failed';
 import './addcar.page.css';
 
 export type InformationServices = Pick<Services, 'db' | 'device'>;
@@ -47,14 +48,22 @@ export class InformationPage extends Page<InformationParams, InformationServices
     background(this.get_about(), 'information text');
   }
 
+  /** The texts could not be read and none were shown yet: the page says so. */
+  readFailed = false;
+
   /** Read again on every showing; a failure leaves the page as it was. */
   get_about(): Promise<void> {
     return this.services.db.get_restaurant_about().then(
       (answer) => {
         this.about = answer.message;
+        this.readFailed = false;
         this.requestUpdate();
       },
-      (failure: RequestFailure) => console.error(failureLine(failure)),
+      (failure: RequestFailure) => {
+        console.error(failureLine(failure));
+        this.readFailed = this.about === undefined;
+        this.requestUpdate();
+      },
     );
   }
 
@@ -77,7 +86,9 @@ export class InformationPage extends Page<InformationParams, InformationServices
       <ion-content class="ion-padding">
         ${
           this.about === undefined
-            ? null
+            ? this.readFailed
+              ? readFailedLine()
+              : null
             : text
               ? backendHtml(text, { base: db.baseUrl, links: device })
               : html`<p class="information-empty">${NO_TEXT_LINE}</p>`

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward } from 'ionicons/icons';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
@@ -8,6 +8,7 @@ import type { FaqEntry, RequestFailure } from '../../providers/records';
 import { backendHtml } from '../../platform/html';
 import '../../components/expandable/expandable.component';
 import { background, failureLine } from '../../shared/background';
+import { readFailedLine } from '../../components/read-failed';
 import './faq.page.css';
 
 defineIcon();
@@ -20,6 +21,8 @@ export type FaqItem = FaqEntry & { expanded: boolean };
 /** The backend's questions and answers; at most one answer is open at a time. */
 export class FaqPage extends Page<{ name?: string }, FaqServices> {
   items: FaqItem[] = [];
+  /** The questions could not be read: the page says so instead of standing empty. */
+  readFailed = false;
 
   constructor(services?: FaqServices, params?: { name?: string }) {
     super(services, params);
@@ -33,7 +36,11 @@ export class FaqPage extends Page<{ name?: string }, FaqServices> {
         for (const entry of answer.data ?? []) this.items.push({ ...entry, expanded: false });
         this.requestUpdate();
       },
-      (failure: RequestFailure) => console.error(failureLine(failure)),
+      (failure: RequestFailure) => {
+        console.error(failureLine(failure));
+        this.readFailed = true;
+        this.requestUpdate();
+      },
     );
   }
 
@@ -55,6 +62,7 @@ export class FaqPage extends Page<{ name?: string }, FaqServices> {
       </ion-header>
       <ion-content>
         <div class="faq-band">Frequently Asked Questions</div>
+        ${this.readFailed ? readFailedLine() : nothing}
         ${this.items.map(
           (item, i) => html`
             <div class="faq-item" @click=${() => this.expandItem(item)}>

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
@@ -10,6 +10,7 @@ import { background } from '../../shared/background';
 import type { Services } from '../../app/services';
 import { isShowing, watchTabShowing } from '../../app/tab-showing';
 import { orderSummary, summaryKey } from '../../components/order/order-summary';
+import { readFailedLine } from '../../components/read-failed';
 import { TextKeys } from '../../providers/keys';
 import type { MethodAnswer, RestaurantOrder } from '../../providers/records';
 import { orderNameOf, type Subscription } from '../../providers/socket.provider';
@@ -25,6 +26,9 @@ export type OrderServices = Pick<Services, 'db' | 'text' | 'nav' | 'chatService'
 
 export const PAGE_LENGTH = 10;
 export const END_TEXT = 'No More Orders Found';
+/** Said while the list is empty because its load failed. */
+export const ORDERS_UNREAD_TEXT =
+  'Your orders could not be loaded just now. Pull down to try again.';
 /** The pull-to-refresh animation ends this long after the pull, whatever the answer. */
 export const REFRESH_TIME = 1000;
 /** The further-loading control stops working this long after it asked. */
@@ -64,6 +68,8 @@ export class Order extends Page<object, OrderServices> {
   private shown = false;
   /** Set when orders landed: the further-loading control may be in view without a scroll. */
   private controlMayShow = false;
+  /** The last load failed while the list was empty: the page says so instead of standing empty. */
+  readFailed = false;
   /** Set by the first load: from then on there is a list to keep. */
   private listed = false;
   private live?: Subscription;
@@ -135,7 +141,10 @@ export class Order extends Page<object, OrderServices> {
         },
         (failure: unknown) => {
           logFailure('orders not loaded')(failure);
-          slot.apply = null;
+          slot.apply = () => {
+            this.readFailed = this.order_list.length === 0;
+            this.requestUpdate();
+          };
         },
       )
       .then(() => {
@@ -185,6 +194,7 @@ export class Order extends Page<object, OrderServices> {
   }
 
   private receive(answer: MethodAnswer<RestaurantOrder[]> | null | undefined): void {
+    this.readFailed = false;
     const orders = answer?.message;
     if (Array.isArray(orders)) {
       this.order_list.push(...orders);
@@ -283,6 +293,7 @@ export class Order extends Page<object, OrderServices> {
         >
           <ion-refresher-content></ion-refresher-content>
         </ion-refresher>
+        ${this.readFailed ? readFailedLine(ORDERS_UNREAD_TEXT) : nothing}
         <ion-list class="order-list" lines="full">
           ${this.order_list.map((order) =>
             // A page of ten more draws ten rows, not the whole list again. The lines go

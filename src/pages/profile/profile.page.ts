@@ -1,10 +1,11 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { TextKeys } from '../../providers/keys';
 import type { Customer, UserAddress } from '../../providers/records';
-import { CustomerRecord } from '../../providers/customer-record';
+import { ADDRESSES_UNREAD_TEXT, CustomerRecord } from '../../providers/customer-record';
+import { readFailedLine } from '../../components/read-failed';
 import { background } from '../../shared/background';
 import { signOut } from '../../providers/signout';
 import './profile.page.css';
@@ -136,6 +137,7 @@ export class ProfilePage extends Page<object, ProfileServices> {
             <img src="assets/imgs/edit-profile.svg" alt="" />
           </button>
         </div>
+        ${this.record.failed ? readFailedLine(ADDRESSES_UNREAD_TEXT) : nothing}
         <ion-list lines="full" class="profile-list">
           ${entries.map(
             ([title, action, disabled]) => html`

@@ -8,6 +8,8 @@ import { backButton } from '../../components/back-button';
 import './restaurantlist.page.css';
 
 export const NO_NEARBY_TEXT = 'No Nearby Restaurant, Please Select Other Restaurant';
+export const RESTAURANTS_UNREAD_TEXT =
+  'The restaurants near you could not be loaded just now. Please check your connection and try again.';
 
 /** The restaurant near the stored location, offered in a modal; closing hands it (or nothing) back. */
 export type RestaurantlistServices = Pick<Services, 'text' | 'db'>;
@@ -20,6 +22,8 @@ export type RestaurantlistServices = Pick<Services, 'text' | 'db'>;
 export class RestaurantlistPage extends Page<Record<string, unknown>, RestaurantlistServices> {
   location = '';
   nearby?: Restaurant;
+  /** The nearby restaurants could not be read: the page says so, not that there are none. */
+  readFailed = false;
   /** The delivery place when the list opened; undefined once a restaurant was chosen. */
   private placeBefore?: { setlocation: string | null; address: string | null };
 
@@ -52,12 +56,17 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
     const { text, db } = this.services;
     this.location = text.get(TextKeys.address) ?? '';
     this.requestUpdate();
+    this.readFailed = false;
     db.get_allrestaurant(1, 10).then(
       (answer) => {
         this.nearby = answer.message ? answer.message[0] : undefined;
         this.requestUpdate();
       },
-      (failure: RequestFailure) => console.error(failureLine(failure)),
+      (failure: RequestFailure) => {
+        console.error(failureLine(failure));
+        this.readFailed = true;
+        this.requestUpdate();
+      },
     );
   }
 
@@ -105,7 +114,9 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
                 <span class="rl-name">${r.restaurant_name}</span>
                 <span class="rl-address">${r.business_address ?? ''}</span>
               </button>`
-            : html`<p class="rl-none">${NO_NEARBY_TEXT}</p>`
+            : html`<p class="rl-none">
+                ${this.readFailed ? RESTAURANTS_UNREAD_TEXT : NO_NEARBY_TEXT}
+              </p>`
         }
       </ion-content>
       <ion-footer>
