@@ -2,9 +2,10 @@ import { html, nothing } from 'lit';
 import { Page, definePage } from '../../app/page';
 import { background } from '../../shared/background';
 import type { Services } from '../../app/services';
-import { money, pictureUrl, titleCase } from '../../shared/format';
+import { money, titleCase } from '../../shared/format';
 import { orderSummary } from '../../components/order/order-summary';
 import { addressLine } from '../../components/address/address-line';
+import { restaurantCard } from '../../components/restaurant/restaurant-card';
 import type { RequestFailure, Restaurant, RestaurantOrder } from '../../providers/records';
 import { serverMessage } from '../../providers/server-messages';
 import { orderNameOf, type Subscription } from '../../providers/socket.provider';
@@ -214,13 +215,7 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
     return html`
       ${
         Object.keys(r).length
-          ? html`<div class="od-restaurant">
-              <img class="od-logo" src=${pictureUrl(this.url, r.restaurant_logo)} alt="" />
-              <div>
-                <h2>${titleCase(r.restaurant_name)}</h2>
-                <p>${titleCase(r.branch_name)}</p>
-              </div>
-            </div>`
+          ? restaurantCard(r, this.url, { logo: 'round', className: 'od-restaurant' })
           : nothing
       }
       <section class="od-summary">${orderSummary(order)}</section>

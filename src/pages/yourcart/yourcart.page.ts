@@ -6,16 +6,16 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import { addIcons } from 'ionicons';
 import { arrowForward, chevronForward, closeCircle } from 'ionicons/icons';
 import { Page, definePage } from '../../app/page';
 import { CartController } from '../../app/cart-controller';
 import { background } from '../../shared/background';
-import { money, pictureUrl, titleCase } from '../../shared/format';
+import { money } from '../../shared/format';
 import { withLoading } from '../../platform/with-loading';
 import { menuFooter, stepper } from '../../components/dish';
 import { addressLine } from '../../components/address/address-line';
+import { restaurantCard } from '../../components/restaurant/restaurant-card';
 import {
   COUPON_FAILED_TEXT,
   EMPTY_PROMO_TEXT,
@@ -54,7 +54,6 @@ for (const define of [
   defineListHeader,
   defineSelect,
   defineSelectOption,
-  defineThumbnail,
 ]) {
   define();
 }
@@ -506,19 +505,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
   private renderCart() {
     const r = this.resturant;
     return html`
-      ${
-        r
-          ? html`<div class="cart-restaurant">
-              <ion-thumbnail
-                ><img src=${pictureUrl(this.url, r.restaurant_logo)} alt=""
-              /></ion-thumbnail>
-              <div>
-                <h2>${titleCase(r.restaurant_name)}</h2>
-                <p>${titleCase(r.branch_name)}</p>
-              </div>
-            </div>`
-          : nothing
-      }
+      ${r ? restaurantCard(r, this.url, { logo: 'square', className: 'cart-restaurant' }) : nothing}
       <div class="cart-lines">
         ${this.cartitem.map((line, index) =>
           // A tap changes one line: the others are not drawn again.
