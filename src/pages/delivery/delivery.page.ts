@@ -103,13 +103,18 @@ export class DeliveryPage extends Page<DeliveryParams, DeliveryServices> {
    */
   async updateAddress(word: string): Promise<void> {
     const text = this.services.text;
+    const customer = text.get(TextKeys.CustomerId) ?? '';
+    // Opened without the saved rows, the list is not the saved one: saving it would write over them.
+    if (!Array.isArray(this.params.item)) {
+      await this.showSavedRows(customer);
+      return;
+    }
     if (this.rows.length === 0) this.addresslist = '';
     const body: AddressTableBody = {
       first_name: text.get(TextKeys.Customerfirst_name) ?? '',
       last_name: text.get(TextKeys.Customerlast_name) ?? '',
       table_6: this.addresslist,
     };
-    const customer = text.get(TextKeys.CustomerId) ?? '';
     let saved: UserAddress[] | '';
     try {
       const answer = await withLoading(
