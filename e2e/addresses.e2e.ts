@@ -191,9 +191,31 @@ test.describe('addresses', () => {
     await shoot(page, info, 'addaddress-outside');
     await expect.poll(() => stored(page, 'addlocation')).toBe(locationText(koramangala));
     expect(await stored(page, 'currentlocation')).toBe(locationText(koramangala));
-    // The delivery location stays where it was; its address line follows the pin, as everywhere.
+    // The delivery place stays where it was: an address being entered is not a delivery place.
     expect(await stored(page, 'setlocation')).toBe(locationText(porur));
-    expect(await stored(page, 'address')).toBe(formattedAddress(koramangala));
+    expect(await stored(page, 'address')).toBe(formattedAddress(porur));
+  });
+
+  test('an edit left without saving changes neither the row nor the delivery place', async ({
+    page,
+  }) => {
+    const adyar = place('Adyar');
+    await customerWith(page, [row(adyar, 'Home', '7A')]);
+    await openAddressBook(page);
+    await rowCards(page).first().getByRole('button', { name: 'Edit' }).click();
+    await expect(form(page).locator('rv-getaddress')).toHaveText(formattedAddress(adyar));
+    await form(page).getByRole('button', { name: 'Back' }).click();
+    await expect(form(page)).toHaveCount(0);
+    await book(page).getByRole('button', { name: 'Back' }).click();
+    expect([await stored(page, 'setlocation'), await stored(page, 'address')]).toEqual([
+      locationText(porur),
+      formattedAddress(porur),
+    ]);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.locator('page-landing .landing-location').click();
+    await expect(page.locator('page-restaurantlist .rl-location')).toHaveText(
+      formattedAddress(porur),
+    );
   });
 
   test('editing the second of three rows moves it to the end, saved in that order', async ({

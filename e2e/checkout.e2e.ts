@@ -150,6 +150,8 @@ test('a signed-in customer goes from a full cart to a placed cash-on-delivery or
 
   await chooseAddress(page, HOME_ADDRESS);
   await expect(cart(page).getByText('Deliver To Home')).toBeVisible();
+  // The door number is read back in front of the address.
+  await expect(cart(page).getByText(`12B, ${HOME_ADDRESS}`, { exact: true })).toBeVisible();
   await expect(cart(page).getByText('Near Arcot Road bus stop (landmark)')).toBeVisible();
   await expect.poll(() => billRows(page)).toContain('Delivery Charges ₹20.00');
 
@@ -244,7 +246,7 @@ test('a double tap on Confirm makes one order', async ({ page }) => {
   expect([sent, (await orders(page)).length]).toEqual([1, before + 1]);
 });
 
-test('an order whose answer was lost is not placed again by the second Confirm', async ({
+test('an order whose answer was lost is asked about again and reported as placed, once', async ({
   page,
 }) => {
   await signInByApi(page);
@@ -254,6 +256,10 @@ test('an order whose answer was lost is not placed again by the second Confirm',
   await expect(cart(page).getByText('Deliver To Home')).toBeVisible();
   const before = (await orders(page)).length;
   // The first order reaches the backend; its answer never reaches the app.
+  const keys: (string | undefined)[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('insert_order')) keys.push(r.headers()['idempotency-key']);
+  });
   await page.route(
     (url) => url.pathname.endsWith('insert_order'),
     async (route) => {
@@ -263,16 +269,13 @@ test('an order whose answer was lost is not placed again by the second Confirm',
     { times: 1 },
   );
   await cart(page).getByText('PROCEED TO PAY').click();
-  const confirm = page.locator('page-addpayment').getByText('Confirm');
-  await confirm.click();
-  await closeAlert(
-    page,
-    'Your order could not be placed. Your cart is kept; please try again.',
-    'OK',
-  );
-  await confirm.click();
+  await page.locator('page-addpayment').getByText('Confirm').click();
   await closeAlert(page, 'Your order has been confirmed and will be dispatched soon.', 'Ok');
+  await expect(page.locator('page-order')).toBeVisible();
   expect((await orders(page)).length).toBe(before + 1);
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  await expect(page.getByText('could not be placed')).toHaveCount(0);
 });
 
 test('a time-slot branch: the closed day disables the time and checkout asks for one', async ({

@@ -7,7 +7,8 @@ import { COUPONS, FAQ, FALLBACK_POSITION } from '../server/demo';
 /*
  * Every backend call the app makes, under every way the backend can let it down. A cell passes
  * when the app ends cleanly: no uncaught error or unhandled promise failure, no loading indicator
- * left up, a clear message or a logged no-op, and nothing half-saved.
+ * left up, a clear message (required for a call a customer's tap makes, unless the row says why
+ * nothing is right) or else a logged no-op, and nothing half-saved.
  *
  * The hung request ends by the app's own timer, the build setting (30 s by default, which the
  * shared test build keeps): the page runs on Playwright's clock, so the cell runs that much app
@@ -36,7 +37,19 @@ interface Cell {
 
 type Step = (c: Cell) => Promise<void>;
 
-interface Row {
+/**
+ * Who makes the call. A customer's tap (a control, a tab, an entry of the menu) waits for its
+ * answer, so its failure must show a message; a row may go without one only with the reason
+ * why nothing is the right thing to show. A call the app makes by itself may fail quietly.
+ */
+type Starter =
+  | { startedBy: 'tap'; message: RegExp; quiet?: never }
+  | { startedBy: 'tap'; quiet: string; message?: never }
+  | { startedBy: 'app'; message?: RegExp; quiet?: never };
+
+type Row = RowCase & Starter;
+
+interface RowCase {
   /** The backend client's operation, and the page that makes it where several do. */
   call: string;
   /** Which requests are that call's. */
@@ -54,8 +67,6 @@ interface Row {
   answered: Step;
   /** What "ended cleanly" means here beyond the shared checks: the page as it was, nothing half-saved. */
   failed: Step;
-  /** The page's own message for a failure; without one the failure must be logged. */
-  message?: RegExp;
 }
 
 /** How a fault answers the intercepted request, and what the test does meanwhile. */
@@ -104,6 +115,9 @@ const FAULTS: Record<string, Fault> = {
       await page.clock.runFor(REQUEST_TIMEOUT_MS - 1_000 - sinceHeld());
       struck();
       await page.clock.runFor(1_000);
+      // A call that is asked again after a lost answer (the order) hangs again each time.
+      for (let again = 0; again < 4 && (await page.locator('ion-loading').count()) > 0; again++)
+        await page.clock.runFor(REQUEST_TIMEOUT_MS);
     },
   },
   'a dropped connection': {
@@ -271,6 +285,7 @@ const ROWS: Row[] = [
   // ---- start-up and catalogue
   {
     call: 'get_version',
+    startedBy: 'app',
     request: { method: 'GET', path: '/version/Ruvanta_user_app.json' },
     trigger: start,
     answered: dishesShown,
@@ -282,6 +297,7 @@ const ROWS: Row[] = [
   },
   {
     call: 'get_home_datas',
+    startedBy: 'app',
     request: { method: 'POST', path: 'get_home_page_data' },
     trigger: start,
     answered: dishesShown,
@@ -292,6 +308,7 @@ const ROWS: Row[] = [
   },
   {
     call: 'get_all_category',
+    startedBy: 'app',
     request: { method: 'POST', path: 'category_list' },
     trigger: start,
     // The menu it stored is the one the menu page shows.
@@ -306,6 +323,7 @@ const ROWS: Row[] = [
   },
   {
     call: 'update_address (device id)',
+    startedBy: 'app',
     request: { method: 'PUT', path: '/api/resource/Customers/' },
     customer: 'demo',
     trigger: start,
@@ -314,6 +332,8 @@ const ROWS: Row[] = [
   },
   {
     call: 'get_allrestaurant',
+    startedBy: 'tap',
+    message: /The restaurants near you could not be loaded just now/,
     request: { method: 'POST', path: 'get_nearby_restaurants' },
     open: openHome,
     trigger: ({ page }) => landing(page).locator('.landing-location').click(),
@@ -321,9 +341,8 @@ const ROWS: Row[] = [
       expect(page.locator('page-restaurantlist').getByText('Deliver From')).toBeVisible(),
     failed: async ({ page }) => {
       const list = page.locator('page-restaurantlist');
-      await expect(
-        list.getByText('No Nearby Restaurant, Please Select Other Restaurant'),
-      ).toBeVisible();
+      // Not "no restaurant nearby": the list could not be read.
+      await expect(list.getByText('No Nearby Restaurant')).toHaveCount(0);
       await list.getByRole('button', { name: 'Back' }).click();
       await expect(list).toHaveCount(0);
     },
@@ -331,6 +350,8 @@ const ROWS: Row[] = [
   // ---- information
   {
     call: 'get_restaurant_about',
+    startedBy: 'tap',
+    message: /This could not be loaded just now/,
     request: { method: 'GET', path: 'get_restaurant_info' },
     open: openHome,
     trigger: ({ page }) => fromMenu(page, 'Delivery Information'),
@@ -341,11 +362,14 @@ const ROWS: Row[] = [
     failed: async ({ page }) => {
       const info = page.locator('page-addcar');
       await expect(info.locator('ion-title')).toHaveText('Delivery Information');
-      await expect(info.locator('ion-content')).toHaveText('');
+      await expect(info.locator('ion-content .rv-read-failed')).toHaveCount(1);
+      await expect(info.locator('ion-content')).not.toContainText('Delivery Information');
     },
   },
   {
     call: 'faqlist',
+    startedBy: 'tap',
+    message: /This could not be loaded just now/,
     request: { method: 'GET', path: '/api/resource/Restaurant%20Faq' },
     open: openHome,
     trigger: ({ page }) => fromMenu(page, 'FAQ'),
@@ -358,6 +382,7 @@ const ROWS: Row[] = [
   // ---- account
   {
     call: 'getLogin',
+    startedBy: 'tap',
     request: { method: 'POST', path: '/api/method/login' },
     open: (c) => openTab(c, 'Account'),
     trigger: signInOnPage,
@@ -370,6 +395,7 @@ const ROWS: Row[] = [
   },
   {
     call: 'customer_Info (sign-in)',
+    startedBy: 'tap',
     request: { method: 'POST', path: 'get_customer_info' },
     open: (c) => openTab(c, 'Account'),
     trigger: signInOnPage,
@@ -382,6 +408,7 @@ const ROWS: Row[] = [
   },
   {
     call: 'register',
+    startedBy: 'tap',
     request: { method: 'POST', path: '/api/resource/Customers' },
     open: openSignup,
     trigger: register,
@@ -397,6 +424,8 @@ const ROWS: Row[] = [
   },
   {
     call: 'customer_Info (sign-up)',
+    startedBy: 'tap',
+    message: /Your account was created, but its details could not be read/,
     request: { method: 'POST', path: 'get_customer_info' },
     open: openSignup,
     trigger: register,
@@ -412,6 +441,7 @@ const ROWS: Row[] = [
   },
   {
     call: 'forget_password',
+    startedBy: 'tap',
     request: { method: 'POST', path: 'reset_password' },
     open: async (c) => {
       await openTab(c, 'Account');
@@ -431,6 +461,8 @@ const ROWS: Row[] = [
   },
   {
     call: 'get_user (profile)',
+    startedBy: 'tap',
+    message: /Your saved addresses could not be read just now/,
     request: { method: 'GET', path: '/api/resource/Customers/' },
     customer: 'demo',
     open: openHome,
@@ -447,6 +479,7 @@ const ROWS: Row[] = [
   },
   {
     call: 'update_user',
+    startedBy: 'tap',
     request: { method: 'PUT', path: '/api/resource/Customers/' },
     customer: 'fresh',
     open: async (c) => {
@@ -470,6 +503,7 @@ const ROWS: Row[] = [
   },
   {
     call: 'change_password',
+    startedBy: 'tap',
     request: { method: 'POST', path: 'update_password' },
     customer: 'fresh',
     open: async (c) => {
@@ -490,6 +524,8 @@ const ROWS: Row[] = [
   },
   {
     call: 'logout',
+    startedBy: 'tap',
+    quiet: 'the device forgets the customer whatever the backend answers: signing out never fails',
     request: { method: 'POST', path: '/api/method/logout' },
     customer: 'fresh',
     open: openProfile,
@@ -507,6 +543,7 @@ const ROWS: Row[] = [
   // ---- addresses
   {
     call: 'get_user (address book)',
+    startedBy: 'tap',
     request: { method: 'GET', path: '/api/resource/Customers/' },
     customer: 'fresh with address',
     // The book reads the saved rows after a save the backend refused.
@@ -532,6 +569,8 @@ const ROWS: Row[] = [
   },
   {
     call: 'insert_address',
+    startedBy: 'tap',
+    message: /The address could not be saved just now/,
     request: { method: 'POST', path: 'add_user_address' },
     customer: 'fresh',
     open: async (c) => {
@@ -557,6 +596,7 @@ const ROWS: Row[] = [
   },
   {
     call: 'update_address (address book)',
+    startedBy: 'tap',
     request: { method: 'PUT', path: '/api/resource/Customers/' },
     customer: 'fresh with address',
     open: openBook,
@@ -576,17 +616,29 @@ const ROWS: Row[] = [
   // ---- cart and checkout
   {
     call: 'get_user (cart)',
+    startedBy: 'tap',
     request: { method: 'GET', path: '/api/resource/Customers/' },
     customer: 'demo',
-    trigger: openCart,
-    answered: async (c) => {
-      await chooseAddress(c);
-      await expect(cart(c.page).getByText('Deliver To Home')).toBeVisible();
+    // The cart reads the record as it opens; "Add Address" waits for it, or reads it again.
+    trigger: async (c) => {
+      await openCart(c);
+      await cart(c.page).getByText('Add Address').click();
     },
-    failed: cartLines,
+    answered: async ({ page }) => {
+      const row = book(page).locator('.delivery-row').first();
+      await row.getByRole('button', { name: 'Select' }).click();
+      await expect(cart(page).getByText('Deliver To Home')).toBeVisible();
+    },
+    // The book never opens on a list that was not read: its next save would overwrite the saved one.
+    failed: async (c) => {
+      await cartLines(c);
+      await expect(book(c.page)).toHaveCount(0);
+    },
+    message: /Your saved addresses could not be read just now/,
   },
   {
     call: 'get_restaturantdetail (cart)',
+    startedBy: 'app',
     request: { method: 'GET', path: '/api/resource/Restaurant%20List/' },
     trigger: openCart,
     answered: ({ page }) => expect(cart(page).locator('.cart-restaurant')).toBeVisible(),
@@ -594,6 +646,7 @@ const ROWS: Row[] = [
   },
   {
     call: 'get_generalsetting',
+    startedBy: 'app',
     request: { method: 'GET', path: 'get_general_settings' },
     customer: 'demo',
     trigger: openCart,
@@ -605,6 +658,7 @@ const ROWS: Row[] = [
   },
   {
     call: 'get_delivery_charges',
+    startedBy: 'tap',
     request: { method: 'POST', path: 'get_delivery_charges' },
     customer: 'demo',
     open: async (c) => {
@@ -614,13 +668,16 @@ const ROWS: Row[] = [
     trigger: chooseAddress,
     answered: ({ page }) =>
       expect(cart(page).locator('.cart-bill-row', { hasText: 'Delivery Charges' })).toBeVisible(),
+    // Without its delivery charge the bill would be refused: the address is to be chosen again.
     failed: async ({ page }) => {
-      await expect(cart(page).getByText('Deliver To Home')).toBeVisible();
+      await expect(cart(page).getByText('Add Address')).toBeVisible();
       await expect(cart(page).locator('.cart-line')).toHaveCount(1);
     },
+    message: /We could not work out the delivery charge just now/,
   },
   {
     call: 'coupon_code',
+    startedBy: 'tap',
     request: { method: 'POST', path: 'validate_coupon_code' },
     customer: 'demo',
     open: async (c) => {
@@ -639,6 +696,7 @@ const ROWS: Row[] = [
   },
   {
     call: 'Insert_order',
+    startedBy: 'tap',
     request: { method: 'POST', path: 'insert_order' },
     customer: 'fresh with address',
     open: openPayment,
@@ -656,11 +714,14 @@ const ROWS: Row[] = [
       expect(await savedOrders(c)).toEqual([]);
       expect(await storedCartUnits(c.page)).toBe(1);
     },
-    message: /Your order could not be placed\. Your cart is kept/,
+    // Every try is let down alike: the app cannot know whether the order went in, so it says so.
+    message: /We could not hear back about your order, so it may have been placed/,
   },
   // ---- orders
   {
     call: 'order_lists',
+    startedBy: 'tap',
+    message: /Your orders could not be loaded just now\. Pull down to try again/,
     request: { method: 'POST', path: 'order_list' },
     customer: 'fresh with order',
     open: openHome,
@@ -671,6 +732,8 @@ const ROWS: Row[] = [
   },
   {
     call: 'get_restaturantdetail (order)',
+    startedBy: 'tap',
+    quiet: "the order is shown whole from the list's record; only the restaurant's card is missing",
     request: { method: 'GET', path: '/api/resource/Restaurant%20List/' },
     customer: 'fresh with order',
     trigger: openDetails,
@@ -680,6 +743,7 @@ const ROWS: Row[] = [
   },
   {
     call: 'update_status',
+    startedBy: 'tap',
     request: { method: 'POST', path: 'update_order_status' },
     customer: 'fresh with order',
     open: openDetails,
@@ -695,9 +759,13 @@ const ROWS: Row[] = [
       await expect(details(c.page).getByRole('button', { name: 'Cancel Order' })).toBeVisible();
       expect((await savedOrders(c))[0].status).toBe('Placed');
     },
+    message: /Your order could not be cancelled just now\. It is still placed/,
   },
   {
     call: 'get_order (tracking)',
+    startedBy: 'tap',
+    quiet:
+      'the tracking page shows the order as the details had it; only a newer status is missing',
     request: { method: 'GET', path: '/api/resource/Restaurant%20Orders/' },
     customer: 'fresh with order',
     open: openDetails,
@@ -821,9 +889,10 @@ test.describe('every backend call under every fault ends cleanly', () => {
         await expect(page.locator('ion-loading')).toHaveCount(0);
         if (!fault.fails) await row.answered(c);
         else if (row.message) {
+          // An alert, or a line on the page where its content would be.
+          await expect(page.getByText(row.message).first()).toBeVisible();
           const alert = page.locator('ion-alert');
-          await expect(alert).toContainText(row.message);
-          await alert.getByRole('button', { name: 'OK' }).click();
+          if ((await alert.count()) > 0) await alert.getByRole('button', { name: 'OK' }).click();
         } else {
           await expect.poll(cell.newLogs, { message: 'the failure is logged' }).not.toEqual([]);
         }

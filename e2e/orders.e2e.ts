@@ -93,6 +93,38 @@ test('the demo customer pages through more than ten orders to "No More Orders Fo
   expect(offsets.slice(0, 3)).toEqual(['0', '10', '20']);
 });
 
+test('back from an order opened at the end of the list, the list is where it was', async ({
+  page,
+}) => {
+  await openOrders(page);
+  const end = page.getByText('No More Orders Found');
+  const content = page.locator('page-order ion-content');
+  await expect
+    .poll(async () => {
+      await content.evaluate((el) =>
+        (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+      return end.isVisible();
+    })
+    .toBe(true);
+  const offset = () =>
+    content.evaluate(
+      async (el) =>
+        (await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement())
+          .scrollTop,
+    );
+  const before = await offset();
+  expect(before).toBeGreaterThan(0);
+  await rows(page).last().click();
+  const details = page.locator('page-orderdetails');
+  await expect(details.locator('ion-title')).toHaveText('ORD-00001');
+  await details.locator('ion-back-button').click();
+  await expect(details).toHaveCount(0);
+  await expect(page.locator('page-home ion-tab-bar')).toBeVisible();
+  await expect.poll(offset).toBe(before);
+  await expect(end).toBeVisible();
+});
+
 test('a "Placed" order is cancelled on its page and the list shows "Cancelled" without a reload', async ({
   page,
 }) => {
@@ -105,6 +137,10 @@ test('a "Placed" order is cancelled on its page and the list shows "Cancelled" w
   await expect(details.getByRole('heading', { name: 'Ruvanta' })).toBeVisible();
   await expect(details).toContainText('Ring twice');
   await expect(details).toContainText('Chicken Biryani');
+  // The delivery address, its door number in front.
+  await expect(
+    details.getByText('7, Valasaravakkam, Chennai, Tamil Nadu 600087, India'),
+  ).toBeVisible();
   await shot(page, 'details');
 
   let reloads = 0;

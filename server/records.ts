@@ -478,6 +478,15 @@ export function orderRecords(db: DB, orders: OrderRow[]) {
     db,
     `SELECT * FROM order_items WHERE order_name IN (SELECT value FROM json_each(?)) ORDER BY idx`,
   ).all(JSON.stringify(orders.map((o) => o.name))) as OrderItemRow[];
+  // The door number of each order's address, read beside it: the order keeps the address text.
+  const doors = new Map(
+    (
+      sql(
+        db,
+        `SELECT name, door_no FROM addresses WHERE name IN (SELECT value FROM json_each(?))`,
+      ).all(JSON.stringify(orders.map((o) => o.address_id))) as { name: string; door_no: string }[]
+    ).map((a) => [a.name, a.door_no]),
+  );
   const emails = new Map<string, string>();
   const emailOf = sql(db, 'SELECT email FROM customers WHERE name = ?');
   return orders.map((o) => {
@@ -499,6 +508,7 @@ export function orderRecords(db: DB, orders: OrderRow[]) {
       customer_phone: o.customer_phone,
       Address: o.address_id,
       address: o.address_text,
+      door_no: doors.get(o.address_id) ?? '',
       delivery_date: o.delivery_date,
       delivery_time: o.delivery_time,
       payment_method: o.payment_method,

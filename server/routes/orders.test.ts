@@ -171,6 +171,9 @@ describe('placing an order', () => {
       payment_method: 'Cash',
       payment_status: 'Pending',
       restaurant: 'RUV-PORUR',
+      // The delivery address with its door number, so a wrong flat can be noticed.
+      Address: DEMO_FACTS.addresses[0],
+      door_no: '12B',
       order_subtotal: 468,
       vat: 23.4,
       delivery: 20,

@@ -108,6 +108,9 @@ export interface RestaurantOrder {
   packing_cost: number;
   total_amount: number;
   order_special_instructions?: string;
+  /** The delivery address's text as the order keeps it, and the door number of that address. */
+  address?: string;
+  door_no?: string;
 }
 
 export interface Coupon {

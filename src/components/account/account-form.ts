@@ -98,28 +98,4 @@ export function failureText(error: unknown, fallback: string): string {
   return serverMessage(error.body) ?? (error.status === 0 ? NO_CONNECTION_TEXT : fallback);
 }
 
-/**
- * Runs a form's work one press at a time: a second press while the first
- * one's requests are under way does nothing, so two taps never create two
- * accounts or change a password twice.
- */
-export class OneAtATime {
-  private running = false;
-
-  get busy(): boolean {
-    return this.running;
-  }
-
-  /** Never rejects: a failure the work did not handle itself (a navigation that broke) is logged. */
-  async run(work: () => Promise<void>): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      await work();
-    } catch (error) {
-      console.error('account form', error);
-    } finally {
-      this.running = false;
-    }
-  }
-}
+export { OneAtATime } from '../../shared/one-at-a-time';

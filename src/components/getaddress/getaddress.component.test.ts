@@ -27,7 +27,7 @@ async function mount(answers: Map<number, GeocodeAnswer>) {
 afterEach(() => document.body.replaceChildren());
 
 describe('GetaddressComponent', () => {
-  it('shows and stores the first address of each position', async () => {
+  it('shows and announces the first address of each position, and stores nothing', async () => {
     const { el, fakes, show } = await mount(
       new Map([
         [
@@ -39,15 +39,19 @@ describe('GetaddressComponent', () => {
         ],
       ]),
     );
+    const found: unknown[] = [];
+    el.addEventListener('addressFound', (e) => found.push((e as CustomEvent).detail));
     expect(el.textContent?.trim()).toBe('Idendifying Location..');
     await show(ADYAR);
     expect(el.textContent?.trim()).toBe('Adyar, Chennai');
-    expect(fakes.text.writesOf('address')).toEqual(['Adyar, Chennai']);
+    expect(found).toEqual([{ position: ADYAR, address: 'Adyar, Chennai' }]);
+    expect(fakes.text.writes).toEqual([]);
   });
 
   it.each([
     ['no result', { status: 'ZERO_RESULTS', results: [] }],
     ['a failure status', { status: 'OVER_QUERY_LIMIT', results: [] }],
+    ['an empty list', { status: 'OK', results: [] }],
   ])('keeps its line and stores nothing on %s', async (_case, answer) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { el, fakes, show } = await mount(
@@ -61,6 +65,29 @@ describe('GetaddressComponent', () => {
     await show(ADYAR);
     await show(PORUR);
     expect(el.text).toBe('Adyar, Chennai');
-    expect(fakes.text.writesOf('address')).toEqual(['Adyar, Chennai']);
+    expect(fakes.text.writes).toEqual([]);
+  });
+
+  it('shows the address of the newest position when an older answer arrives last', async () => {
+    const fakes = locationFakes();
+    const answers = new Map<number, (a: GeocodeAnswer) => void>();
+    fakes.platform.geocodeAnswer = (p) => new Promise((resolve) => answers.set(p.lat, resolve));
+    const el = document.createElement('rv-getaddress');
+    el.services = fakes.services;
+    document.body.append(el);
+    const found: unknown[] = [];
+    el.addEventListener('addressFound', (e) => found.push((e as CustomEvent).detail));
+    el.currentaddress = ADYAR;
+    await el.updateComplete;
+    el.currentaddress = PORUR;
+    await el.updateComplete;
+    await settle();
+    answers.get(PORUR.lat)?.({ status: 'OK', results: [{ formatted_address: 'Porur, Chennai' }] });
+    await settle();
+    answers.get(ADYAR.lat)?.({ status: 'OK', results: [{ formatted_address: 'Adyar, Chennai' }] });
+    await settle();
+    await el.updateComplete;
+    expect(el.text).toBe('Porur, Chennai');
+    expect(found).toEqual([{ position: PORUR, address: 'Porur, Chennai' }]);
   });
 });

@@ -2,18 +2,27 @@ import { LitElement, html, type PropertyValues } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import type { Services } from '../../app/services';
 import type { LatLng } from '../../platform/maps/maps-platform';
-import { TextKeys } from '../../providers/keys';
+import { background } from '../../shared/background';
+import { Latest } from '../../shared/latest';
 import './getaddress.component.css';
 
 export const IDENTIFYING_TEXT = 'Idendifying Location..';
 
-/** The address look-up, and the text store that keeps the delivery address. */
+/** The address look-up. */
 export type GetaddressServices = Pick<Services, 'maps' | 'text'>;
+
+/** The address found for a position, as the `addressFound` event tells it. */
+export interface FoundAddress {
+  position: LatLng;
+  address: string;
+}
 
 /**
  * The address line of a position: each new position is looked up and its
- * first address shown and stored as the delivery address. A lookup that
- * finds nothing leaves the line (and the stored address) as it was.
+ * first address shown and announced (`addressFound`); only the answer for the
+ * newest position counts. The line stores nothing: the page that holds it
+ * decides what becomes of the address. A lookup that finds nothing leaves the
+ * line as it was.
  */
 export class GetaddressComponent extends LitElement {
   @property({ attribute: false }) services!: GetaddressServices;
@@ -21,6 +30,7 @@ export class GetaddressComponent extends LitElement {
   @property({ attribute: false }) currentaddress?: LatLng;
   /** The line shown. */
   @state() text = IDENTIFYING_TEXT;
+  private readonly lookups = new Latest();
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -30,15 +40,23 @@ export class GetaddressComponent extends LitElement {
     if (changed.has('currentaddress') && this.currentaddress) this.lookUp(this.currentaddress);
   }
 
-  /** Answers are applied as they arrive: the last one to arrive stays. */
+  /** Only the answer for the newest position is shown. */
   private lookUp(position: LatLng): void {
-    this.services.maps.getPlaceDetails(position).then(
+    const lookup = this.lookups.run(
+      () => this.services.maps.getPlaceDetails(position),
       (results) => {
-        this.text = results[0].formatted_address;
-        this.services.text.set(TextKeys.address, this.text);
+        const found = results[0]?.formatted_address;
+        if (!found) {
+          console.warn('No address for the position', position);
+          return;
+        }
+        this.text = found;
+        const detail: FoundAddress = { position, address: found };
+        this.dispatchEvent(new CustomEvent('addressFound', { detail }));
       },
       (error: unknown) => console.warn('No address for the position', position, error),
     );
+    background(lookup, 'looking up the address');
   }
 
   override render() {

@@ -64,7 +64,8 @@ describe('MapComponent', () => {
     ]);
     fakes.device.answer({ latitude: 13.0418, longitude: 80.2341 });
     await settle(10);
-    expect(fakes.text.get('setlocation')).toBe(DEVICE);
+    // Locating moves the map; only a confirmation changes the delivery place.
+    expect(fakes.text.get('setlocation')).toBeNull();
     expect(fakes.text.get('currentlocation')).toBe(DEVICE);
     expect(fakes.platform.maps).toHaveLength(2);
     expect(fakes.platform.maps[0].destroyed).toBe(true);

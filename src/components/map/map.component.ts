@@ -5,7 +5,7 @@ import type { LatLng, MapHandle } from '../../platform/maps/maps-platform';
 import { TextKeys, type TextKey } from '../../providers/keys';
 import { formatLocation } from '../../providers/location-text';
 import '../pickup/pickup.component';
-import { MAP_ZOOM, SEARCH_ZOOM, mapCentre, toLatLng } from './centre';
+import { MAP_ZOOM, SEARCH_ZOOM, mapCentre } from './centre';
 import './map.component.css';
 import { background } from '../../shared/background';
 
@@ -30,8 +30,11 @@ export class MapComponent extends LitElement {
   @state() isMapIdle?: boolean;
   /** The last position the pin reported. */
   currentLocation?: LatLng;
-  /** Where a located device position goes besides `currentlocation`: the chosen delivery location here. */
-  protected readonly locatedKey: TextKey = TextKeys.setlocation;
+  /**
+   * Where a located device position goes besides `currentlocation`: nowhere on
+   * the location map, where the delivery place changes only on confirmation.
+   */
+  protected readonly locatedKey: TextKey | undefined = undefined;
 
   private detachListeners: Array<() => void> = [];
   /** Only the latest drawing may show: maps load asynchronously. */
@@ -87,8 +90,8 @@ export class MapComponent extends LitElement {
   }
 
   /**
-   * Locates the device: stores the position as the chosen and the device's
-   * location, draws a new map there and delivers it. A failure is logged and
+   * Locates the device: stores the position as the device's location (and,
+   * on the address form's map, as the address's), draws a new map there and delivers it. A failure is logged and
    * delivers nothing; nothing is stored then and the map stays.
    */
   async getCurrentLocation(): Promise<LatLng | undefined> {
@@ -97,9 +100,9 @@ export class MapComponent extends LitElement {
       const { latitude, longitude } = await this.services.device.getCurrentPosition();
       const position = { lat: latitude, lng: longitude };
       const text = formatLocation(latitude, longitude);
-      this.services.text.set(this.locatedKey, text);
+      if (this.locatedKey) this.services.text.set(this.locatedKey, text);
       this.services.text.set(TextKeys.currentlocation, text);
-      await this.createMap();
+      await this.createMap(MAP_ZOOM, position);
       return position;
     } catch (error) {
       console.error('The device could not be located', error);
@@ -140,13 +143,12 @@ export class MapComponent extends LitElement {
   }
 
   /**
-   * Draws the map afresh on the searched place (the chosen location) at the
+   * Draws the map afresh on the searched place at the
    * search zoom; like a first display, it also locates the device when no
    * device position is known yet.
    */
-  async showSearchedPlace(): Promise<void> {
-    const chosen = toLatLng(this.services.text.get(TextKeys.setlocation));
-    await this.createMap(SEARCH_ZOOM, chosen ?? mapCentre(this.services.text));
+  async showSearchedPlace(place?: LatLng): Promise<void> {
+    await this.createMap(SEARCH_ZOOM, place ?? mapCentre(this.services.text));
     await this.locateWhenUnknown();
   }
 

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../test/settle';
 import { addressFakes, stackFake } from '../../../test/fakes/addresses';
 import type { MapsComponent } from '../../components/maps/maps.component';
-import type { LatLng } from '../../platform/maps/maps-platform';
+import type { GeocodeAnswer, LatLng } from '../../platform/maps/maps-platform';
 import type { UserAddress } from '../../providers/records';
-import { AddaddressPage, type AddaddressParams } from './addaddress.page';
+import { ADDRESS_NOT_SAVED_TEXT, AddaddressPage, type AddaddressParams } from './addaddress.page';
 
 const EMAIL = 'arun@ruvanta.test';
 const INSERT = 'POST /api/method/restaurants.restaurant_admin.api.add_user_address';
@@ -37,6 +37,15 @@ async function pin(page: AddaddressPage, position: LatLng) {
   page.updateLocation(position, { map: undefined } as unknown as MapsComponent);
   vi.advanceTimersByTime(500);
   await settle();
+}
+
+/** The pin on Adyar, whose address the geocoder finds. */
+async function pinAdyar(page: AddaddressPage, fakes: ReturnType<typeof open>['fakes']) {
+  fakes.platform.geocodeAnswer = async () => ({
+    status: 'OK',
+    results: [{ formatted_address: ADYAR_TEXT }],
+  });
+  await pin(page, ADYAR);
 }
 
 function fill(page: AddaddressPage, door: string, landmark: string, type = '') {
@@ -81,19 +90,48 @@ describe('AddaddressPage: the pinned address', () => {
     expect(fakes.text.writesOf('addlocation')).toEqual([]);
   });
 
-  it('a position without an address keeps the previous verdict and address text', async () => {
+  it.each([
+    ['no result', async () => ({ status: 'ZERO_RESULTS', results: [] })],
+    ['an empty list', async () => ({ status: 'OK', results: [] })],
+  ] as const)(
+    "a pin whose lookup finds %s cannot be submitted with the previous pin's address",
+    async (_case, answer) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { page, fakes } = open({ title: 'Add' });
+      await pinAdyar(page, fakes);
+      expect(page.located).toBe(true);
+      fakes.platform.geocodeAnswer = answer as typeof fakes.platform.geocodeAnswer;
+      await pin(page, { lat: 12, lng: 79 });
+      expect([page.Isaddress, page.located]).toEqual([false, false]);
+      fill(page, '9', 'Bridge', 'Home');
+      await page.addaddress();
+      expect(fakes.backend.sent).toEqual([]);
+    },
+  );
+
+  it("an older pin's address arriving last is not taken; nothing is sent while the newest is looked up", async () => {
     const { page, fakes } = open({ title: 'Add' });
-    fakes.platform.geocodeAnswer = async () => ({
-      status: 'OK',
-      results: [{ formatted_address: ADYAR_TEXT }],
-    });
+    const answers = new Map<number, (a: GeocodeAnswer) => void>();
+    fakes.platform.geocodeAnswer = (p) => new Promise((resolve) => answers.set(p.lat, resolve));
+    const PORUR = { lat: 13.0382, lng: 80.1565 };
     await pin(page, ADYAR);
-    fakes.platform.geocodeAnswer = async () => ({ status: 'ZERO_RESULTS', results: [] });
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await pin(page, { lat: 12, lng: 79 });
-    expect(page.Isaddress).toBe(true);
-    expect(fakes.text.get('addresstext')).toBe(ADYAR_TEXT);
-    expect(fakes.text.get('addlocation')).toBe('(12, 79)');
+    await pin(page, PORUR);
+    fill(page, '9', 'Bridge', 'Home');
+    await page.addaddress();
+    expect(fakes.backend.sent).toEqual([]);
+    answers.get(PORUR.lat)?.({ status: 'OK', results: [{ formatted_address: 'Porur, Chennai' }] });
+    await settle();
+    answers.get(ADYAR.lat)?.({ status: 'OK', results: [{ formatted_address: ADYAR_TEXT }] });
+    await settle();
+    fakes.backend.answer(INSERT, { json: { message: { status: 'Success' } } });
+    await page.addaddress();
+    expect(fakes.backend.sentTo(INSERT).map((r) => r.body)).toEqual([
+      expect.objectContaining({
+        address: 'Porur, Chennai',
+        lattitude: '13.0382',
+        longitude: '80.1565',
+      }),
+    ]);
   });
 
   it('shows the sorry line and no submit button until an address in the city is found', async () => {
@@ -118,6 +156,7 @@ describe('AddaddressPage: submit', () => {
 
   it('a new address is registered with every field of the record, then handed back', async () => {
     const { page, fakes, dismissed } = open({ title: 'Add' }, stored);
+    await pinAdyar(page, fakes);
     fakes.backend.answer(INSERT, { json: { message: { status: 'Success' } } });
     fill(page, '9', 'Bridge', 'Home');
     await page.addaddress();
@@ -142,6 +181,7 @@ describe('AddaddressPage: submit', () => {
   it('an edited row comes back with its new position, address, door and landmark, unsent', async () => {
     const item = { ...SAVED };
     const { page, fakes, dismissed } = open({ title: 'Edit', item }, stored);
+    await pinAdyar(page, fakes);
     fill(page, '22', 'Temple');
     await page.addaddress();
     expect(fakes.backend.sent).toEqual([]);
@@ -162,12 +202,25 @@ describe('AddaddressPage: submit', () => {
 
   it('a refused address shows the reason and keeps the form open and filled', async () => {
     const { page, fakes, dismissed } = open({ title: 'Add' }, stored);
+    await pinAdyar(page, fakes);
     fakes.backend.answer(INSERT, {
       json: { message: { status: 'Failed', error: 'Sorry! Not here.' } },
     });
     fill(page, '9', 'Bridge', 'Work');
     await page.addaddress();
     expect(fakes.alerts).toEqual(['Sorry! Not here.']);
+    expect(dismissed).toEqual([]);
+    expect(page.delivery).toMatchObject({ door_no: '9', landmark: 'Bridge' });
+  });
+
+  it('a failed request says so and keeps the form open and filled', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { page, fakes, dismissed } = open({ title: 'Add' }, stored);
+    await pinAdyar(page, fakes);
+    fakes.backend.answer(INSERT, 'no answer');
+    fill(page, '9', 'Bridge', 'Work');
+    await page.addaddress();
+    expect(fakes.alerts).toEqual([ADDRESS_NOT_SAVED_TEXT]);
     expect(dismissed).toEqual([]);
     expect(page.delivery).toMatchObject({ door_no: '9', landmark: 'Bridge' });
   });

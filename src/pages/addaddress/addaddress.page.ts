@@ -17,6 +17,7 @@ import { TextKeys } from '../../providers/keys';
 import { formatLocation, parseLocation } from '../../providers/location-text';
 import type { UserAddress } from '../../providers/records';
 import { backButton } from '../../components/back-button';
+import { Latest } from '../../shared/latest';
 import './addaddress.page.css';
 
 for (const define of [defineIcon, defineInput, defineSegment, defineSegmentButton]) define();
@@ -27,6 +28,9 @@ export const PIN_DELAY_MS = 500;
 /** Addresses are taken only in the service city: its name must appear in the address, as written. */
 export const SERVICE_CITY = 'Chennai';
 export const ADDRESS_TYPES = ['Home', 'Work', 'Other'] as const;
+/** Said when the address could not be registered (other than the backend's own refusal); the form stays filled. */
+export const ADDRESS_NOT_SAVED_TEXT =
+  'The address could not be saved just now. Please check your connection and try again.';
 
 export type AddaddressServices = Pick<
   Services,
@@ -70,6 +74,14 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
   @state() Isaddress?: boolean;
   /** Set once the form has been closed: a pin report still waiting must not write the stored pin again. */
   private closed = false;
+  /** Address lookups of the pin: only the answer for the newest pin is taken. */
+  private readonly lookups = new Latest();
+  /**
+   * The newest pin's position with the address found for it; absent while its
+   * lookup is under way or found nothing. A record is only ever built from
+   * this pair, so no pin's address is saved with another pin's position.
+   */
+  @state() private resolved?: { location: string; address: string };
 
   constructor(services?: AddaddressServices, params?: AddaddressParams) {
     super(services, params);
@@ -88,7 +100,7 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
 
   /**
    * A pin report, taken after a short delay (each report has its own, none is
-   * cancelled). Answers of the geocoder are applied as they arrive.
+   * cancelled). Only the geocoder's answer for the newest pin is applied.
    */
   updateLocation(position: LatLng | undefined, mapsComponent: MapsComponent): void {
     this.currentmap = mapsComponent.map;
@@ -97,17 +109,28 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
       // The book empties the stored pin when an edit is abandoned; a late report must not bring it back.
       if (this.closed) return;
       this.selectedLoction = position;
-      const answer = this.services.maps.getPlaceDetails(position);
-      this.services.text.set(TextKeys.addlocation, formatLocation(position.lat, position.lng));
-      answer.then(
+      const location = formatLocation(position.lat, position.lng);
+      this.services.text.set(TextKeys.addlocation, location);
+      this.resolved = undefined;
+      const lookup = this.lookups.run(
+        () => this.services.maps.getPlaceDetails(position),
         (results) => {
-          const found = results[0].formatted_address;
+          const found = results[0]?.formatted_address;
+          if (!found) {
+            this.Isaddress = false;
+            return;
+          }
           this.services.text.set(TextKeys.addresstext, found);
+          this.resolved = { location, address: found };
           this.Isaddress = found.includes(SERVICE_CITY);
         },
-        // Nothing found: the address and the verdict stay as they were.
-        (error: unknown) => console.warn('No address for the pinned position', position, error),
+        // Nothing found: this pin has no address to save.
+        (error: unknown) => {
+          console.warn('No address for the pinned position', position, error);
+          this.Isaddress = false;
+        },
       );
+      background(lookup, 'looking up the pinned address');
     }, PIN_DELAY_MS);
   }
 
@@ -122,11 +145,10 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
 
   /** The record as it is handed back: the form's fields with the pinned position and its address. */
   private buildRecord(): AddressRecord {
-    const { latitudeText, longitudeText } = parseLocation(
-      this.services.text.get(TextKeys.addlocation) ?? '',
-    );
+    const pinned = this.resolved;
+    const { latitudeText, longitudeText } = parseLocation(pinned?.location ?? '');
     const customer = this.services.text.get(TextKeys.CustomerId) ?? undefined;
-    const address = this.services.text.get(TextKeys.addresstext) ?? undefined;
+    const address = pinned?.address;
     const record: AddressRecord = {
       ...this.delivery,
       latitude: latitudeText,
@@ -145,9 +167,14 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
     return record;
   }
 
+  /** True once the newest pin's address has been found; submitting waits for that. */
+  get located(): boolean {
+    return this.resolved !== undefined;
+  }
+
   async addaddress(): Promise<void> {
     this.submitted = true;
-    if (!this.valid) return;
+    if (!this.valid || !this.located) return;
     const record = this.buildRecord();
     if (this.title === 'Edit') {
       await this.stack.dismiss?.(record);
@@ -158,6 +185,7 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
       answer = await this.services.db.insert_address(record);
     } catch (error) {
       console.error('The address could not be registered', error);
+      await this.services.db.alert(ADDRESS_NOT_SAVED_TEXT);
       return;
     }
     if (answer.message?.status === 'Failed') {
@@ -256,6 +284,7 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
                   class="addaddress-submit"
                   expand="block"
                   color="danger"
+                  ?disabled=${!this.located}
                   @click=${() => background(this.addaddress(), 'saving the address')}
                 >
                   ${add ? 'Add address' : 'update address'}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InformationPage, noTextLine } from './addcar.page';
+import { READ_FAILED_TEXT } from '../../components/read-failed';
 import { INFO, infoFakes, type Answer } from '../../../test/fakes/info';
 import { settle } from '../../../test/settle';
 
@@ -50,10 +51,10 @@ describe('InformationPage', () => {
     expect(page.querySelector('ion-content')!.textContent!.trim()).toBe('Now up to 6 miles');
   });
 
-  it('keeps its heading and an empty body when the texts cannot be read', async () => {
+  it('keeps its heading and says so when the texts cannot be read', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { heading, body } = await shown('Delivery Information', [{ status: 500, body: 'down' }]);
-    expect([heading, body]).toEqual(['Delivery Information', '']);
+    expect([heading, body]).toEqual(['Delivery Information', READ_FAILED_TEXT]);
     expect(error).toHaveBeenCalledWith('down');
   });
 

@@ -6,6 +6,7 @@ import type { RequestFailure, RestaurantInfo } from '../../providers/records';
 import { backendHtml } from '../../platform/html';
 import { background, failureLine } from '../../shared/background';
 import { ConnectionReturn } from '../../app/connection-return';
+import { readFailedLine } from '../../components/read-failed';
 import './addcar.page.css';
 
 export type InformationServices = Pick<Services, 'db' | 'device' | 'connection'>;
@@ -59,17 +60,23 @@ export class InformationPage extends Page<InformationParams, InformationServices
     background(this.get_about(), 'information text');
   }
 
+  /** The texts could not be read and none were shown yet: the page says so. */
+  readFailed = false;
+
   /** Read again on every showing; a failure leaves the page as it was until the connection is back. */
   get_about(): Promise<void> {
     this.failed = false;
     return this.services.db.get_restaurant_about().then(
       (answer) => {
         this.about = answer.message;
+        this.readFailed = false;
         this.requestUpdate();
       },
       (failure: RequestFailure) => {
         this.failed = true;
         console.error(failureLine(failure));
+        this.readFailed = this.about === undefined;
+        this.requestUpdate();
       },
     );
   }
@@ -93,7 +100,9 @@ export class InformationPage extends Page<InformationParams, InformationServices
       <ion-content class="ion-padding">
         ${
           this.about === undefined
-            ? null
+            ? this.readFailed
+              ? readFailedLine()
+              : null
             : text
               ? backendHtml(text, { base: db.baseUrl, links: device })
               : html`<p class="information-empty">${noTextLine()}</p>`

@@ -7,9 +7,10 @@ import { background } from '../../shared/background';
 import { withLoading } from '../../platform/with-loading';
 import { StoreKeys, TextKeys } from '../../providers/keys';
 import { orderDocument, orderKey } from '../../providers/order-document';
+import { placeOrder } from '../../providers/order-placement';
 import { serverMessage } from '../../providers/server-messages';
 import type { PaymentParams } from '../../providers/bill';
-import type { RequestFailure } from '../../providers/records';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import type { Services } from '../../app/services';
 import './addpayment.page.css';
 
@@ -22,6 +23,9 @@ export const ORDERS_ADDRESS = '#/home/orders/orders';
 /** Said when the order did not go through: the cart is kept for another try. */
 export const ORDER_FAILED_TEXT =
   'Your order could not be placed. Your cart is kept; please try again.';
+/** Said when no answer could be had: the order may have been placed, so nothing is said to have failed. */
+export const ORDER_UNKNOWN_TEXT =
+  'We could not hear back about your order, so it may have been placed. Please look in My Orders before ordering again; pressing Confirm again will not place it twice.';
 
 export type AddpaymentServices = Pick<Services, 'db' | 'text' | 'store' | 'ngcart' | 'nav' | 'ui'>;
 
@@ -41,8 +45,14 @@ export class AddpaymentPage extends Page<Partial<PaymentParams>, AddpaymentServi
   packing_cost?: number;
   order_special_instructions?: string;
   @state() payment = 'Cash';
-  /** An order is under way: a second confirmation, even a fast double tap, sends nothing. */
-  private placing = false;
+  /**
+   * While an order is under way a second confirmation, even a fast double tap,
+   * sends nothing; once it is placed, nothing more is sent from this page.
+   */
+  private readonly placing = new OneAtATime({
+    stayLockedAfterSuccess: true,
+    what: 'placing the order',
+  });
   /** One key for every attempt this page makes: a lost answer and a second "Confirm" place one order. */
   private readonly key = orderKey();
 
@@ -70,9 +80,15 @@ export class AddpaymentPage extends Page<Partial<PaymentParams>, AddpaymentServi
   }
 
   /** Builds the order from the cart as it is now and sends it. */
-  async pay(): Promise<void> {
-    if (this.placing) return;
-    this.placing = true;
+  pay(): Promise<void> {
+    return this.placing.run(() => this.placeOrder());
+  }
+
+  /**
+   * Sends the order; a lost answer is asked again with the same key before the
+   * customer is told anything. Ends with false when no order was placed.
+   */
+  private async placeOrder(): Promise<boolean> {
     const { db, text, store, ngcart, ui, nav } = this.services;
     const doc = orderDocument(
       this.params,
@@ -86,13 +102,15 @@ export class AddpaymentPage extends Page<Partial<PaymentParams>, AddpaymentServi
       },
       this.payment,
     );
-    try {
-      await withLoading(ui, () => db.Insert_order(doc, this.key));
-    } catch (failure) {
-      console.error('order could not be placed', failure);
-      this.placing = false;
-      await db.alert(serverMessage((failure as RequestFailure).body) ?? ORDER_FAILED_TEXT);
-      return;
+    const placement = await withLoading(ui, () => placeOrder(() => db.Insert_order(doc, this.key)));
+    if (placement.outcome === 'refused') {
+      console.error('order could not be placed', placement.failure);
+      await db.alert(serverMessage(placement.failure?.body) ?? ORDER_FAILED_TEXT);
+      return false;
+    }
+    if (placement.outcome === 'unknown') {
+      await db.alert(ORDER_UNKNOWN_TEXT);
+      return false;
     }
     ngcart.emptyCart();
     background(store.remove(StoreKeys.cartItems), 'removing the stored cart');
@@ -106,6 +124,7 @@ export class AddpaymentPage extends Page<Partial<PaymentParams>, AddpaymentServi
       backdropDismiss: false,
     });
     await nav.navigateByUrl(ORDERS_ADDRESS);
+    return true;
   }
 
   override render() {

@@ -107,6 +107,31 @@ describe('DeliveryPage saves the whole table at once', () => {
     ]);
   });
 
+  it('opened without the saved rows, saves nothing over them and shows the rows the backend holds', async () => {
+    const fakes = addressFakes(SIGNED_IN);
+    const page = new DeliveryPage(fakes.services, {});
+    page.stack = stackFake().stack;
+    fakes.modalResults.push(FRESH);
+    fakes.backend.answer(READ, { json: { data: { name: 'CUST-1', table_6: [HOME, FRESH] } } });
+    await run(page.details());
+    expect(fakes.backend.sentTo(SAVE)).toEqual([]);
+    expect(page.addresslist).toEqual([HOME, FRESH]);
+    expect(fakes.alerts).toEqual([NOT_SAVED_TEXT]);
+  });
+
+  it('each row reads "Deliver To" its type, the door number before the address, and the landmark', async () => {
+    const { page } = open([HOME, { ...WORK, door_no: '' }]);
+    document.body.append(page);
+    await page.updateComplete;
+    const rows = [...page.querySelectorAll('.delivery-text')].map((r) =>
+      [...r.querySelectorAll('h3, p')].map((e) => e.textContent?.trim()),
+    );
+    expect(rows).toEqual([
+      ['Deliver To Home', '1, ADDR-1 street, Chennai', 'ADDR-1 landmark (landmark)'],
+      ['Deliver To Work', 'ADDR-2 street, Chennai', 'ADDR-2 landmark (landmark)'],
+    ]);
+  });
+
   it('a row chosen right after adding it is the saved row, with its id', async () => {
     const { page, fakes, dismissed } = open([]);
     fakes.modalResults.push(FRESH);

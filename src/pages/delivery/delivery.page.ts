@@ -12,6 +12,7 @@ import { withLoading } from '../../platform/with-loading';
 import { TextKeys } from '../../providers/keys';
 import type { UserAddress } from '../../providers/records';
 import { backButton } from '../../components/back-button';
+import { addressLine } from '../../components/address/address-line';
 import './delivery.page.css';
 
 for (const define of [defineFab, defineFabButton, defineIcon]) define();
@@ -102,13 +103,18 @@ export class DeliveryPage extends Page<DeliveryParams, DeliveryServices> {
    */
   async updateAddress(word: string): Promise<void> {
     const text = this.services.text;
+    const customer = text.get(TextKeys.CustomerId) ?? '';
+    // Opened without the saved rows, the list is not the saved one: saving it would write over them.
+    if (!Array.isArray(this.params.item)) {
+      await this.showSavedRows(customer);
+      return;
+    }
     if (this.rows.length === 0) this.addresslist = '';
     const body: AddressTableBody = {
       first_name: text.get(TextKeys.Customerfirst_name) ?? '',
       last_name: text.get(TextKeys.Customerlast_name) ?? '',
       table_6: this.addresslist,
     };
-    const customer = text.get(TextKeys.CustomerId) ?? '';
     let saved: UserAddress[] | '';
     try {
       const answer = await withLoading(
@@ -196,7 +202,7 @@ export class DeliveryPage extends Page<DeliveryParams, DeliveryServices> {
       <div class="delivery-choice" @click=${choose}>
         <div class="delivery-text">
           <h3 class="delivery-heading">Deliver To ${row.address_type}</h3>
-          <p class="delivery-address">${row.address}</p>
+          <p class="delivery-address">${addressLine(row)}</p>
           <p class="delivery-landmark">${row.landmark} (landmark)</p>
         </div>
         <ion-icon class="delivery-arrow" name="chevron-forward" aria-hidden="true"></ion-icon>

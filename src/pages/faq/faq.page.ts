@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { msg } from '../../shared/locale';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronForward } from 'ionicons/icons';
@@ -10,6 +10,7 @@ import { backendHtml } from '../../platform/html';
 import '../../components/expandable/expandable.component';
 import { background, failureLine } from '../../shared/background';
 import { ConnectionReturn } from '../../app/connection-return';
+import { readFailedLine } from '../../components/read-failed';
 import './faq.page.css';
 
 defineIcon();
@@ -22,8 +23,8 @@ export type FaqItem = FaqEntry & { expanded: boolean };
 /** The backend's questions and answers; at most one answer is open at a time. */
 export class FaqPage extends Page<{ name?: string }, FaqServices> {
   items: FaqItem[] = [];
-  /** The list failed to load: read again when the connection comes back. */
-  private failed = false;
+  /** The questions could not be read: the page says so, and reads again when the connection is back. */
+  readFailed = false;
 
   constructor(services?: FaqServices, params?: { name?: string }) {
     super(services, params);
@@ -31,7 +32,7 @@ export class FaqPage extends Page<{ name?: string }, FaqServices> {
       this,
       () => this.services?.connection,
       () => {
-        if (this.failed) background(this.faqlist(), 'questions and answers');
+        if (this.readFailed) background(this.faqlist(), 'questions and answers');
       },
     );
     // Read once: every opening from the side menu builds the page anew.
@@ -39,15 +40,16 @@ export class FaqPage extends Page<{ name?: string }, FaqServices> {
   }
 
   faqlist(): Promise<void> {
-    this.failed = false;
     return this.services.db.faqlist().then(
       (answer) => {
+        this.readFailed = false;
         for (const entry of answer.data ?? []) this.items.push({ ...entry, expanded: false });
         this.requestUpdate();
       },
       (failure: RequestFailure) => {
-        this.failed = true;
         console.error(failureLine(failure));
+        this.readFailed = true;
+        this.requestUpdate();
       },
     );
   }
@@ -70,6 +72,7 @@ export class FaqPage extends Page<{ name?: string }, FaqServices> {
       </ion-header>
       <ion-content>
         <div class="faq-band">${msg('Frequently Asked Questions', { id: 'faq.band' })}</div>
+        ${this.readFailed ? readFailedLine() : nothing}
         ${this.items.map(
           (item, i) => html`
             <div class="faq-item" @click=${() => this.expandItem(item)}>

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
@@ -10,6 +10,7 @@ import { background } from '../../shared/background';
 import type { Services } from '../../app/services';
 import { isShowing, watchTabShowing } from '../../app/tab-showing';
 import { orderSummary, summaryKey } from '../../components/order/order-summary';
+import { readFailedLine } from '../../components/read-failed';
 import { TextKeys } from '../../providers/keys';
 import type { MethodAnswer, RestaurantOrder } from '../../providers/records';
 import { orderNameOf, type Subscription } from '../../providers/socket.provider';
@@ -25,10 +26,15 @@ export type OrderServices = Pick<Services, 'db' | 'text' | 'nav' | 'chatService'
 
 export const PAGE_LENGTH = 10;
 export const END_TEXT = 'No More Orders Found';
+/** Said while the list is empty because its load failed. */
+export const ORDERS_UNREAD_TEXT =
+  'Your orders could not be loaded just now. Pull down to try again.';
 /** The pull-to-refresh animation ends this long after the pull, whatever the answer. */
 export const REFRESH_TIME = 1000;
 /** The further-loading control stops working this long after it asked. */
 export const INFINITE_TIME = 50;
+/** How long after the return from the details the list holds its offset while its box settles. */
+const KEEP_OFFSET_MS = 1000;
 
 /**
  * Lives for the whole run, outside any page: opening an order's details sets
@@ -62,15 +68,22 @@ export class Order extends Page<object, OrderServices> {
   private shown = false;
   /** Set when orders landed: the further-loading control may be in view without a scroll. */
   private controlMayShow = false;
+  /** The last load failed while the list was empty: the page says so instead of standing empty. */
+  readFailed = false;
   /** Set by the first load: from then on there is a list to keep. */
   private listed = false;
   private live?: Subscription;
   private stopWatching?: () => void;
+  /** The list's scroll offset when an order's details were opened: the return puts it back. */
+  private keptOffset?: number;
 
   constructor(services?: OrderServices, params?: object) {
     super(services, params);
     // The record changed by the details page is the one this list holds: draw it again.
-    this.addEventListener('ionViewDidEnter', () => this.requestUpdate());
+    this.addEventListener('ionViewDidEnter', () => {
+      this.requestUpdate();
+      this.restoreOffset();
+    });
     this.addEventListener('ionViewDidLeave', () => this.hide());
   }
 
@@ -104,7 +117,10 @@ export class Order extends Page<object, OrderServices> {
     ordersState.detailsOpened = false;
     // A page built meanwhile (the home tabs made anew by a sign-out and sign-in) has no list to keep.
     if (back && this.listed) this.requestUpdate();
-    else background(this.reset(), 'loading the orders');
+    else {
+      this.keptOffset = undefined;
+      background(this.reset(), 'loading the orders');
+    }
   }
 
   /** Asks for the page that starts at the offset and appends it. */
@@ -125,7 +141,10 @@ export class Order extends Page<object, OrderServices> {
         },
         (failure: unknown) => {
           logFailure('orders not loaded')(failure);
-          slot.apply = null;
+          slot.apply = () => {
+            this.readFailed = this.order_list.length === 0;
+            this.requestUpdate();
+          };
         },
       )
       .then(() => {
@@ -149,6 +168,7 @@ export class Order extends Page<object, OrderServices> {
 
   orderdetail(order: RestaurantOrder): Promise<void> {
     ordersState.detailsOpened = true;
+    this.keptOffset = this.scroller()?.scrollTop;
     return this.stack.push('OrderdetailsPage', { item: order });
   }
 
@@ -174,6 +194,7 @@ export class Order extends Page<object, OrderServices> {
   }
 
   private receive(answer: MethodAnswer<RestaurantOrder[]> | null | undefined): void {
+    this.readFailed = false;
     const orders = answer?.message;
     if (Array.isArray(orders)) {
       this.order_list.push(...orders);
@@ -200,6 +221,35 @@ export class Order extends Page<object, OrderServices> {
       if (control.getBoundingClientRect().top < window.innerHeight)
         background(this.doInfinite(control), 'loading more orders');
     });
+  }
+
+  private scroller(): HTMLElement | undefined {
+    // Ionic's content scrolls an inner element of its shadow root.
+    return (
+      this.querySelector('ion-content')?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll') ??
+      undefined
+    );
+  }
+
+  /**
+   * Puts the list back where it was when the details were opened. The tab bar
+   * hides while the details are shown, so the list's box grew meanwhile and
+   * the browser cut the offset back; the bar comes back around this moment, so
+   * the offset is set again once the box has its height back.
+   */
+  private restoreOffset(): void {
+    const offset = this.keptOffset;
+    const scroller = this.scroller();
+    this.keptOffset = undefined;
+    if (offset === undefined || !scroller) return;
+    const apply = () => {
+      if (scroller.scrollTop !== offset) scroller.scrollTop = offset;
+    };
+    apply();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(apply);
+    watch.observe(scroller);
+    setTimeout(() => watch.disconnect(), KEEP_OFFSET_MS);
   }
 
   /** While the list is shown, news of one of its orders reads that order again into its row. */
@@ -243,6 +293,7 @@ export class Order extends Page<object, OrderServices> {
         >
           <ion-refresher-content></ion-refresher-content>
         </ion-refresher>
+        ${this.readFailed ? readFailedLine(ORDERS_UNREAD_TEXT) : nothing}
         <ion-list class="order-list" lines="full">
           ${this.order_list.map((order) =>
             // A page of ten more draws ten rows, not the whole list again. The lines go

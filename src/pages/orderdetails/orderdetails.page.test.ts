@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/deferred';
-import { CANCEL_QUESTION, NOT_CANCELLABLE_TEXT, OrderdetailsPage } from './orderdetails.page';
+import {
+  CANCEL_FAILED_TEXT,
+  CANCEL_QUESTION,
+  CANCEL_UNKNOWN_TEXT,
+  NOT_CANCELLABLE_TEXT,
+  OrderdetailsPage,
+} from './orderdetails.page';
 import { settle } from '../../../test/settle';
 import { anOrder, fakeOrderServices } from '../../../test/fakes/orders';
 import type { MethodAnswer, RestaurantOrder } from '../../providers/records';
@@ -44,6 +50,12 @@ describe('OrderdetailsPage', () => {
       hidden: [],
     },
     { extra: { order_special_instructions: '' }, shown: [], hidden: ['Special Instructions'] },
+    {
+      extra: { address: 'Porur, Chennai', door_no: '12B' },
+      shown: ['Deliver To 12B, Porur, Chennai'],
+      hidden: [],
+    },
+    { extra: { address: '', door_no: '' }, shown: [], hidden: ['Deliver To'] },
   ])('draws the bill lines and blocks that the record asks for: $extra', async (c) => {
     const { page } = detailsPage(anOrder('ORD-00012', c.extra as Partial<RestaurantOrder>));
     const text = await shownText(page);
@@ -100,6 +112,8 @@ describe('OrderdetailsPage', () => {
     status: string;
     navigated: boolean;
     alert?: string;
+    /** What a read of the order finds afterwards: its status, or a failed read. */
+    reread?: string | 'fails';
   };
   const refusal = (text: string) =>
     JSON.stringify({ _server_messages: JSON.stringify([JSON.stringify({ message: text })]) });
@@ -119,12 +133,33 @@ describe('OrderdetailsPage', () => {
       navigated: false,
     },
     {
-      what: 'a failed request',
+      what: 'a failed request, the order still placed',
       answer: { status: 0, body: '' },
       failed: true,
+      reread: 'Placed',
       popped: false,
       status: 'Placed',
       navigated: false,
+      alert: CANCEL_FAILED_TEXT,
+    },
+    {
+      what: 'a lost answer, the order cancelled after all',
+      answer: { status: 500, body: '<html>Bad Gateway</html>' },
+      failed: true,
+      reread: 'Cancelled',
+      popped: true,
+      status: 'Cancelled',
+      navigated: true,
+    },
+    {
+      what: 'a failed request and no read of the order either',
+      answer: { status: 0, body: '' },
+      failed: true,
+      reread: 'fails',
+      popped: false,
+      status: 'Placed',
+      navigated: false,
+      alert: CANCEL_UNKNOWN_TEXT,
     },
     {
       what: 'refused: the order moved on',
@@ -151,7 +186,9 @@ describe('OrderdetailsPage', () => {
     const { f, page, item } = detailsPage();
     if (c.failed) f.db.update_status.mockRejectedValueOnce(c.answer);
     else f.db.update_status.mockResolvedValueOnce(c.answer as MethodAnswer<{ result?: string }>);
-    f.db.get_order.mockResolvedValueOnce({ data: { ...item, status: 'Processing' } });
+    if (c.reread === 'fails') f.db.get_order.mockRejectedValueOnce({ status: 0, body: '' });
+    else
+      f.db.get_order.mockResolvedValueOnce({ data: { ...item, status: c.reread ?? 'Processing' } });
     await page.cancelorder(item);
     expect(f.ui.ask).toHaveBeenCalledWith('Alert', CANCEL_QUESTION, 'No', 'Yes');
     expect(f.db.update_status.mock.calls).toEqual([
@@ -188,6 +225,8 @@ describe('OrderdetailsPage', () => {
     await page.cancelorder(item);
     answer.resolve({ message: { result: 'Success' } });
     await first;
+    // A cancelled order is not cancelled again.
+    await page.cancelorder(item);
     expect([f.ui.ask.mock.calls.length, f.db.update_status.mock.calls.length]).toEqual([2, 1]);
   });
 

@@ -2,11 +2,14 @@ import { html, nothing } from 'lit';
 import { Page, definePage } from '../../app/page';
 import { background } from '../../shared/background';
 import type { Services } from '../../app/services';
-import { money, pictureUrl, titleCase } from '../../shared/format';
+import { money, titleCase } from '../../shared/format';
 import { orderSummary } from '../../components/order/order-summary';
+import { addressLine } from '../../components/address/address-line';
+import { restaurantCard } from '../../components/restaurant/restaurant-card';
 import type { RequestFailure, Restaurant, RestaurantOrder } from '../../providers/records';
 import { serverMessage } from '../../providers/server-messages';
 import { orderNameOf, type Subscription } from '../../providers/socket.provider';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import './orderdetails.page.css';
 
 export type OrderdetailsServices = Pick<Services, 'db' | 'ui' | 'nav' | 'chatService'>;
@@ -21,6 +24,12 @@ export interface OrderdetailsParams {
 export const CANCEL_QUESTION = 'Do You Wish to Cancel this Order?';
 /** Said when the backend refuses a cancellation without a text of its own. */
 export const NOT_CANCELLABLE_TEXT = 'This order can no longer be cancelled.';
+/** Said when a cancellation failed and the order, read again, is still placed. */
+export const CANCEL_FAILED_TEXT =
+  'Your order could not be cancelled just now. It is still placed; please try again.';
+/** Said when neither the cancellation nor a read of the order got an answer. */
+export const CANCEL_UNKNOWN_TEXT =
+  'We could not hear back about the cancellation. Please look at the order again in a moment before trying again.';
 /** The backend's answer to a cancellation of an order that has moved on meanwhile. */
 const CONFLICT = 409;
 
@@ -41,8 +50,11 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
   resturant: Partial<Restaurant> = {};
   url = '';
 
-  /** From the tap on "Cancel Order" until its answer: a second tap sends nothing. */
-  private cancelling = false;
+  /** From the tap on "Cancel Order" until its answer a second tap sends nothing; after a cancellation, for good. */
+  private readonly cancelling = new OneAtATime({
+    stayLockedAfterSuccess: true,
+    what: 'cancelling the order',
+  });
   private live?: Subscription;
 
   constructor(services?: OrderdetailsServices, params?: OrderdetailsParams) {
@@ -96,33 +108,35 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
     }, logFailure('restaurant not loaded'));
   }
 
-  async cancelorder(order: RestaurantOrder): Promise<void> {
-    if (this.cancelling) return;
-    this.cancelling = true;
+  cancelorder(order: RestaurantOrder): Promise<void> {
+    return this.cancelling.run(() => this.cancel(order));
+  }
+
+  /** The question, the request and what its answer means; false while the order was not cancelled. */
+  private async cancel(order: RestaurantOrder): Promise<boolean> {
+    const { db, ui } = this.services;
+    if (!(await ui.ask('Alert', CANCEL_QUESTION, 'No', 'Yes'))) return false;
+    let answer;
     try {
-      const { db, ui, nav } = this.services;
-      if (!(await ui.ask('Alert', CANCEL_QUESTION, 'No', 'Yes'))) return;
-      let answer;
-      try {
-        answer = await db.update_status({
-          order_status: 'Cancelled',
-          name: order.name,
-          restaurant_status: 'Declined',
-          driver_status: 'Pending',
-        });
-      } catch (failure) {
-        await this.refused(order, failure as RequestFailure);
-        return;
-      }
-      const back = this.stack.pop();
-      if (answer?.message?.result === 'Success') {
-        order.status = 'Cancelled';
-        await back;
-        await nav.navigateByUrl('#/home/orders/orders');
-      } else await back;
-    } finally {
-      this.cancelling = false;
+      answer = await db.update_status({
+        order_status: 'Cancelled',
+        name: order.name,
+        restaurant_status: 'Declined',
+        driver_status: 'Pending',
+      });
+    } catch (failure) {
+      return this.refused(order, failure as RequestFailure);
     }
+    return this.leave(order, answer?.message?.result === 'Success');
+  }
+
+  /** Back to the list; a cancelled order is marked so and the orders tab shown. */
+  private async leave(order: RestaurantOrder, cancelled: boolean): Promise<boolean> {
+    const back = this.stack.pop();
+    if (cancelled) order.status = 'Cancelled';
+    await back;
+    if (cancelled) await this.services.nav.navigateByUrl('#/home/orders/orders');
+    return true;
   }
 
   /** Opens the live tracking of this order. */
@@ -134,26 +148,37 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
 
   /**
    * A refusal because the order moved on meanwhile says so and shows where the
-   * order is now; any other failure leaves the page as it was.
+   * order is now. Any other failure may have come after the backend cancelled
+   * the order: the order is read again, and the customer is told what it shows.
    */
   private async refused(order: RestaurantOrder, failure: RequestFailure | undefined) {
-    if (failure?.status !== CONFLICT) {
-      logFailure('cancellation failed')(failure);
-      return;
+    const { ui } = this.services;
+    if (failure?.status === CONFLICT) {
+      await this.reread(order);
+      await ui.alert(serverMessage(failure.body) ?? NOT_CANCELLABLE_TEXT);
+      return false;
     }
-    await this.reread(order);
-    await this.services.ui.alert(serverMessage(failure.body) ?? NOT_CANCELLABLE_TEXT);
+    logFailure('cancellation failed')(failure);
+    const read = await this.reread(order);
+    if (!read) await ui.alert(CANCEL_UNKNOWN_TEXT);
+    else if (order.status === 'Cancelled') return this.leave(order, true);
+    else await ui.alert(order.status === 'Placed' ? CANCEL_FAILED_TEXT : NOT_CANCELLABLE_TEXT);
+    return false;
   }
 
-  /** Reads the order again into the very record the list holds. */
-  private reread(order: RestaurantOrder): Promise<void> {
+  /** Reads the order again into the very record the list holds; false when it could not be read. */
+  private reread(order: RestaurantOrder): Promise<boolean> {
     return this.services.db.get_order(order.name).then(
       (answer) => {
-        if (!answer?.data) return;
+        if (!answer?.data) return false;
         Object.assign(order, answer.data);
         this.requestUpdate();
+        return true;
       },
-      logFailure(`order ${order.name} not read again`),
+      (failure: unknown) => {
+        logFailure(`order ${order.name} not read again`)(failure);
+        return false;
+      },
     );
   }
 
@@ -212,16 +237,18 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
     return html`
       ${
         Object.keys(r).length
-          ? html`<div class="od-restaurant">
-              <img class="od-logo" src=${pictureUrl(this.url, r.restaurant_logo)} alt="" />
-              <div>
-                <h2>${titleCase(r.restaurant_name)}</h2>
-                <p>${titleCase(r.branch_name)}</p>
-              </div>
-            </div>`
+          ? restaurantCard(r, this.url, { logo: 'round', className: 'od-restaurant' })
           : nothing
       }
       <section class="od-summary">${orderSummary(order)}</section>
+      ${
+        order.address || order.door_no
+          ? html`<section class="od-section">
+              <h3>Deliver To</h3>
+              <p class="od-address">${addressLine(order)}</p>
+            </section>`
+          : nothing
+      }
       ${
         order.order_special_instructions
           ? html`<section class="od-section">

@@ -1,9 +1,12 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { TextKeys } from '../../providers/keys';
 import type { Customer, UserAddress } from '../../providers/records';
+import { ADDRESSES_UNREAD_TEXT, CustomerRecord } from '../../providers/customer-record';
+import { readFailedLine } from '../../components/read-failed';
+import { background } from '../../shared/background';
 import { signOut } from '../../providers/signout';
 import { ConnectionReturn } from '../../app/connection-return';
 import './profile.page.css';
@@ -23,18 +26,27 @@ export type ProfileServices = Pick<
 export class ProfilePage extends Page<object, ProfileServices> {
   CustomerName = '';
   customerEmail = '';
-  /** The whole customer record, despite its name; undefined until it arrives. */
-  addresslist?: Partial<Customer>;
   address?: UserAddress;
+  /** The customer record as read from the backend; the address book opens only on it. */
+  private customer?: CustomerRecord;
+
+  /** The whole customer record, despite its name; undefined until it arrives. */
+  get addresslist(): Partial<Customer> | undefined {
+    return this.record.record;
+  }
+
   /**
    * True while a read of the record is under way, or after one failed: the
    * address book must never open on a list that may not be the saved one, or
    * its next save would write that list over the saved addresses.
    */
-  recordPending = true;
+  get recordPending(): boolean {
+    return this.record.pending;
+  }
 
-  /** Answers of earlier reads that arrive after a later one started are dropped. */
-  private reads = 0;
+  private get record(): CustomerRecord {
+    return (this.customer ??= new CustomerRecord(this.services, () => this.requestUpdate()));
+  }
 
   constructor(services?: ProfileServices, params?: object) {
     super(services, params);
@@ -43,7 +55,7 @@ export class ProfilePage extends Page<object, ProfileServices> {
       this,
       () => this.services?.connection,
       () => {
-        if (this.recordPending && this.reads === 0) this.loadRecord();
+        if (this.record.failed) this.loadRecord();
       },
     );
   }
@@ -61,7 +73,7 @@ export class ProfilePage extends Page<object, ProfileServices> {
     }
     this.copyHead();
     // A read that failed is tried again when the customer comes back.
-    if (this.recordPending && this.reads === 0) this.loadRecord();
+    if (this.recordPending && !this.record.busy) this.loadRecord();
   }
 
   private copyHead(): void {
@@ -73,38 +85,13 @@ export class ProfilePage extends Page<object, ProfileServices> {
 
   /** Reads the customer record; its first address becomes the delivery address for checkout. */
   loadRecord(): void {
-    const { db, text } = this.services;
-    const email = text.get(TextKeys.CustomerId);
-    if (email === null) return;
-    this.recordPending = true;
-    const read = ++this.reads;
-    this.requestUpdate();
-    db.get_user(email).then(
-      (answer) => {
-        if (read !== this.reads) return;
-        this.reads = 0;
-        const record = answer?.data;
-        if (!record) {
-          console.error('the customer record came back empty');
-          this.requestUpdate();
-          return;
-        }
-        this.addresslist = record;
-        const first = Array.isArray(record.table_6) ? record.table_6[0] : undefined;
-        if (first) {
-          this.address = first;
-          if (first.name) text.set(TextKeys.cusaddressId, first.name);
-        }
-        this.recordPending = false;
-        this.requestUpdate();
-      },
-      (failure: unknown) => {
-        if (read !== this.reads) return;
-        this.reads = 0;
-        console.error('customer record', (failure as { status?: number })?.status);
-        this.requestUpdate();
-      },
-    );
+    const read = this.record.load().then((record) => {
+      const first = this.record.rows?.[0];
+      if (!record || !first) return;
+      this.address = first;
+      if (first.name) this.services.text.set(TextKeys.cusaddressId, first.name);
+    });
+    background(read, 'reading the customer record');
   }
 
   // ---- controls
@@ -115,8 +102,8 @@ export class ProfilePage extends Page<object, ProfileServices> {
 
   /** "Manage Address": the address book on the loaded addresses; the record is read again when it closes. */
   async edit_address(): Promise<void> {
-    if (this.recordPending || !this.addresslist) return;
-    const rows = Array.isArray(this.addresslist.table_6) ? this.addresslist.table_6 : [];
+    const rows = this.record.rows;
+    if (this.recordPending || !rows) return;
     try {
       await this.services.nav.openModal('DeliveryPage', { item: rows });
     } finally {
@@ -166,6 +153,7 @@ export class ProfilePage extends Page<object, ProfileServices> {
             <img src="assets/imgs/edit-profile.svg" alt="" />
           </button>
         </div>
+        ${this.record.failed ? readFailedLine(ADDRESSES_UNREAD_TEXT) : nothing}
         <ion-list lines="full" class="profile-list">
           ${entries.map(
             ([title, action, disabled]) => html`

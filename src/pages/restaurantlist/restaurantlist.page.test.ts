@@ -46,4 +46,30 @@ describe('RestaurantlistPage', () => {
     expect(f.stack.dismiss.mock.calls).toEqual([[restaurantA], []]);
     expect(f.stack.push).toHaveBeenCalledWith('SetlocationPage', { back: 1 });
   });
+
+  it.each([
+    // how the list is left, whether the place confirmed meanwhile stays
+    ['a restaurant chosen to order from', 'select', true],
+    ['back', 'back', false],
+    ['closed by the system back', 'removed', false],
+  ])('a place confirmed from the list, then %s: kept = %s', async (_case, leave, kept) => {
+    const before = { setlocation: '(13.03, 80.15)', address: 'Porur, Chennai' };
+    const after = { setlocation: '(13.0, 80.25)', address: 'Adyar, Chennai' };
+    const f = fakeServices({ text: before });
+    const page = new RestaurantlistPage(f.services);
+    page.stack = f.stack;
+    document.body.append(page);
+    page.willEnter();
+    await page.searchlocation();
+    // The location page, inside the modal, confirmed another place.
+    f.services.text.set('setlocation', after.setlocation);
+    f.services.text.set('address', after.address);
+    if (leave === 'select') await page.select(restaurantA);
+    if (leave === 'back') await page.back();
+    page.remove();
+    expect({
+      setlocation: f.services.text.get('setlocation'),
+      address: f.services.text.get('address'),
+    }).toEqual(kept ? after : before);
+  });
 });

@@ -9,15 +9,24 @@ import { backButton } from '../../components/back-button';
 import './restaurantlist.page.css';
 
 export const NO_NEARBY_TEXT = 'No Nearby Restaurant, Please Select Other Restaurant';
+export const RESTAURANTS_UNREAD_TEXT =
+  'The restaurants near you could not be loaded just now. Please check your connection and try again.';
 
 /** The restaurant near the stored location, offered in a modal; closing hands it (or nothing) back. */
 export type RestaurantlistServices = Pick<Services, 'text' | 'db' | 'connection'>;
 
+/**
+ * A place confirmed on the location page opened from here is a proposal until
+ * a restaurant is chosen to order from: closing the list without one puts the
+ * delivery place back as it was when the list opened.
+ */
 export class RestaurantlistPage extends Page<Record<string, unknown>, RestaurantlistServices> {
   location = '';
   nearby?: Restaurant;
-  /** The list failed to load: read again when the connection comes back. */
-  private failed = false;
+  /** The nearby restaurants could not be read: the page says so, not that there are none; it reads again when the connection is back. */
+  readFailed = false;
+  /** The delivery place when the list opened; undefined once a restaurant was chosen. */
+  private placeBefore?: { setlocation: string | null; address: string | null };
 
   constructor(services?: RestaurantlistServices, params?: Record<string, unknown>) {
     super(services, params);
@@ -25,9 +34,34 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
       this,
       () => this.services?.connection,
       () => {
-        if (this.failed) this.loadNearby();
+        if (this.readFailed) this.loadNearby();
       },
     );
+  }
+
+  override ionViewDidLoad(): void {
+    const { text } = this.services;
+    this.placeBefore = {
+      setlocation: text.get(TextKeys.setlocation),
+      address: text.get(TextKeys.address),
+    };
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.putPlaceBack();
+  }
+
+  private putPlaceBack(): void {
+    const before = this.placeBefore;
+    if (!before || !this.services) return;
+    this.placeBefore = undefined;
+    const { text } = this.services;
+    for (const key of [TextKeys.setlocation, TextKeys.address] as const) {
+      const value = before[key];
+      if (value === null) text.remove(key);
+      else text.set(key, value);
+    }
   }
 
   override ionViewWillEnter(): void {
@@ -37,15 +71,16 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
   }
 
   private loadNearby(): void {
-    this.failed = false;
+    this.readFailed = false;
     this.services.db.get_allrestaurant(1, 10).then(
       (answer) => {
         this.nearby = answer.message ? answer.message[0] : undefined;
         this.requestUpdate();
       },
       (failure: RequestFailure) => {
-        this.failed = true;
         console.error(failureLine(failure));
+        this.readFailed = true;
+        this.requestUpdate();
       },
     );
   }
@@ -56,11 +91,14 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
     return this.stack.push('SetlocationPage', { back: 1 });
   }
 
+  /** A restaurant chosen to order from: the place it serves is the delivery place now. */
   select(restaurant: Restaurant | undefined): Promise<void> | undefined {
+    if (restaurant) this.placeBefore = undefined;
     return this.stack.dismiss?.(restaurant);
   }
 
   back(): Promise<void> | undefined {
+    this.putPlaceBack();
     return this.stack.dismiss?.();
   }
 
@@ -91,7 +129,9 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
                 <span class="rl-name">${r.restaurant_name}</span>
                 <span class="rl-address">${r.business_address ?? ''}</span>
               </button>`
-            : html`<p class="rl-none">${NO_NEARBY_TEXT}</p>`
+            : html`<p class="rl-none">
+                ${this.readFailed ? RESTAURANTS_UNREAD_TEXT : NO_NEARBY_TEXT}
+              </p>`
         }
       </ion-content>
       <ion-footer>

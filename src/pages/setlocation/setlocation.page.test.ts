@@ -9,6 +9,8 @@ import { SetlocationPage } from './setlocation.page';
 const ADYAR = { lat: 13.0012, lng: 80.2565 };
 const PORUR = { lat: 13.0382, lng: 80.1565 };
 const DEVICE = '(13.0418, 80.2341)';
+const STORED_PLACE = { setlocation: '(13.05, 80.25)', address: 'T Nagar, Chennai' };
+const PORUR_PLACE = { setlocation: '(13.0382, 80.1565)', address: 'Porur, Chennai' };
 
 function open(fakes: LocationFakes, params = {}) {
   const page = new SetlocationPage(fakes.services, params);
@@ -24,7 +26,7 @@ afterEach(() => {
 });
 
 describe('SetlocationPage', () => {
-  it('stores each pin report 500 ms after it came, in order, without cancelling any', () => {
+  it('takes each pin report 500 ms after it came, in order, and stores nothing before the confirmation', () => {
     const fakes = locationFakes();
     const { page } = open(fakes);
     const component = {
@@ -35,31 +37,48 @@ describe('SetlocationPage', () => {
     vi.advanceTimersByTime(300);
     page.updateLocation(PORUR, component);
     vi.advanceTimersByTime(199);
-    expect(fakes.text.writes).toEqual([]);
+    expect(page.selectedLoction).toBeUndefined();
     vi.advanceTimersByTime(1);
-    expect(fakes.text.writesOf('setlocation')).toEqual(['(13.0012, 80.2565)']);
     expect(page.selectedLoction).toEqual(ADYAR);
     vi.advanceTimersByTime(300);
-    expect(fakes.text.writesOf('setlocation')).toEqual([
-      '(13.0012, 80.2565)',
-      '(13.0382, 80.1565)',
-    ]);
     expect(page.selectedLoction).toEqual(PORUR);
+    expect(fakes.text.writes).toEqual([]);
   });
 
   it.each([
-    ['opened from the start page', {}, [], ['setRoot HomePage']],
-    ['opened with back = 1', { back: 1 }, ['pop'], []],
-  ])('confirms the location: %s', async (_case, params, pops, navigation) => {
-    const fakes = locationFakes();
+    // how the page is left, the stored place afterwards
+    ['confirmed from the start page', {}, 'confirm', ['setRoot HomePage'], [], PORUR_PLACE],
+    ['confirmed with back = 1', { back: 1 }, 'confirm', [], ['pop'], PORUR_PLACE],
+    ['left by back without confirming', {}, 'back', [], [], STORED_PLACE],
+  ])('%s', async (_case, params, leave, navigation, pops, place) => {
+    const fakes = locationFakes({ ...STORED_PLACE });
     const opened = open(fakes, params);
-    await opened.page.confirmLocation();
+    opened.page.updateLocation(PORUR, { map: undefined } as unknown as MapComponent);
+    vi.advanceTimersByTime(500);
+    opened.page.addressFound({ position: PORUR, address: 'Porur, Chennai' });
+    if (leave === 'confirm') await opened.page.confirmLocation();
     expect(opened.pops).toEqual(pops);
     expect(fakes.navigation).toEqual(navigation);
-    expect(fakes.text.writes).toEqual([]);
+    expect({
+      setlocation: fakes.text.get('setlocation'),
+      address: fakes.text.get('address'),
+    }).toEqual(place);
   });
 
-  it('moves to a searched place: its name, then its formatted address, and the map redrawn at zoom 15', async () => {
+  it('confirmed before the address line found the address of the pin, keeps the stored name', async () => {
+    const fakes = locationFakes({ ...STORED_PLACE });
+    const { page } = open(fakes);
+    page.addressFound({ position: ADYAR, address: 'Adyar, Chennai' });
+    page.updateLocation(PORUR, { map: undefined } as unknown as MapComponent);
+    vi.advanceTimersByTime(500);
+    await page.confirmLocation();
+    expect([fakes.text.get('setlocation'), fakes.text.get('address')]).toEqual([
+      PORUR_PLACE.setlocation,
+      STORED_PLACE.address,
+    ]);
+  });
+
+  it('moves to a searched place, redraws the map there at zoom 15, and stores it with its name on confirmation', async () => {
     const fakes = locationFakes({ currentlocation: DEVICE });
     fakes.modalResult.value = {
       description: 'Adyar, Chennai, Tamil Nadu, India',
@@ -87,7 +106,6 @@ describe('SetlocationPage', () => {
     await settle();
     vi.advanceTimersByTime(500);
     await settle(10);
-    expect(fakes.text.writesOf('address')).toEqual(['Valasaravakkam, Chennai']);
 
     await page.searchlocation();
     expect(fakes.modalResult.opened).toEqual(['SearchlocationPage']);
@@ -95,21 +113,13 @@ describe('SetlocationPage', () => {
     expect(firstMap.pans.at(-1)).toEqual(ADYAR);
     const redrawn = fakes.platform.last;
     expect(redrawn.options).toEqual({ center: ADYAR, zoom: 15 });
-    expect(fakes.text.get('setlocation')).toBe('(13.0012, 80.2565)');
     await settle(10);
-    expect(fakes.text.writesOf('address')).toEqual([
-      'Valasaravakkam, Chennai',
-      'Adyar',
-      'Adyar, Chennai 600020',
-    ]);
     expect(page.querySelector('rv-getaddress')?.textContent?.trim()).toBe('Adyar, Chennai 600020');
-    // The pin dropped on the new map is stored again half a second later.
-    expect(redrawn.shown).toHaveLength(1);
-    vi.advanceTimersByTime(500);
-    expect(fakes.text.writesOf('setlocation')).toEqual([
-      '(13.0417503, 80.1766382)',
+    expect(fakes.text.writes).toEqual([]);
+    await page.confirmLocation();
+    expect([fakes.text.get('setlocation'), fakes.text.get('address')]).toEqual([
       '(13.0012, 80.2565)',
-      '(13.0012, 80.2565)',
+      'Adyar, Chennai 600020',
     ]);
   });
 

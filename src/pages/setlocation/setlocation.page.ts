@@ -14,7 +14,10 @@ import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import '../../components/map/map.component';
 import type { MapComponent, MapServices } from '../../components/map/map.component';
-import type { GetaddressServices } from '../../components/getaddress/getaddress.component';
+import type {
+  FoundAddress,
+  GetaddressServices,
+} from '../../components/getaddress/getaddress.component';
 import '../../components/getaddress/getaddress.component';
 import type { LatLng, MapHandle, PlacePrediction } from '../../platform/maps/maps-platform';
 import { TextKeys } from '../../providers/keys';
@@ -45,8 +48,9 @@ export interface SetlocationParams {
 
 /**
  * The delivery location: a map under a fixed pin, the address of the pin's
- * position, a place search and the confirmation. Every move is stored as it
- * happens; confirm only navigates.
+ * position, a place search and the confirmation. A moved map or a searched
+ * place is only a proposal: the stored delivery place (`setlocation`,
+ * `address`) changes when the customer confirms it, never before.
  */
 /** The map and the address line get this page's services, so it asks for theirs too. */
 export type SetlocationServices = MapServices & GetaddressServices & Pick<Services, 'nav'>;
@@ -60,6 +64,8 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
   currentmap?: MapHandle;
   /** The page parameter `back`. */
   back?: number | string;
+  /** The name of the selected position: a searched place's name, or the address line's. */
+  private named?: FoundAddress;
 
   constructor(services?: SetlocationServices, params?: SetlocationParams) {
     super(services, params);
@@ -71,19 +77,16 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
   }
 
   /**
-   * A pin report: stored after a short delay. Every report has its own delay and
-   * none is cancelled, so reports are stored in the order they came.
+   * A pin report, taken after a short delay. Every report has its own delay and
+   * none is cancelled, so reports are taken in the order they came.
    */
   updateLocation(position: LatLng | undefined, mapComponent: MapComponent): void {
     this.currentmap = mapComponent.map;
     if (!position) return;
-    setTimeout(() => {
-      this.selectedLoction = position;
-      this.services.text.set(TextKeys.setlocation, formatLocation(position.lat, position.lng));
-    }, STORE_DELAY_MS);
+    setTimeout(() => (this.selectedLoction = position), STORE_DELAY_MS);
   }
 
-  /** Finds a place by name and moves the location there. */
+  /** Finds a place by name and moves the pin there. */
   async searchlocation(): Promise<void> {
     const prediction = await this.services.nav.openModal<PlacePrediction>('SearchlocationPage');
     if (!prediction) return;
@@ -98,15 +101,35 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
       return;
     }
     const position = place.geometry.location;
-    this.services.text.set(TextKeys.address, place.name);
+    this.named = { position, address: place.name };
     this.selectedLoction = position;
     map?.panTo(position);
-    this.services.text.set(TextKeys.setlocation, formatLocation(position.lat, position.lng));
-    await mapComponent?.showSearchedPlace();
+    await mapComponent?.showSearchedPlace(position);
   }
 
-  /** The location is already stored: back to the opener, or on to the home tabs. */
+  /** The address line found the address of a position. */
+  addressFound(found: FoundAddress): void {
+    this.named = found;
+  }
+
+  /**
+   * "Confirm Location": the selected position becomes the delivery place, with
+   * its name (the searched place's or the address line's; the stored one while
+   * the line has not found one for it), then back to the opener or on to the
+   * home tabs. Before any pin report the stored place stays as it is.
+   */
   async confirmLocation(): Promise<void> {
+    const chosen = this.selectedLoction;
+    if (chosen) {
+      const { text } = this.services;
+      const same = this.named && samePlace(this.named.position, chosen);
+      const name =
+        (same ? this.named?.address : undefined) ??
+        text.get(TextKeys.address) ??
+        formatLocation(chosen.lat, chosen.lng);
+      text.set(TextKeys.setlocation, formatLocation(chosen.lat, chosen.lng));
+      text.set(TextKeys.address, name);
+    }
     if (Number(this.back) === 1) await this.stack.pop();
     else await this.services.nav.setRoot('HomePage');
   }
@@ -153,6 +176,7 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
               class="setlocation-address"
               .services=${this.services}
               .currentaddress=${this.selectedLoction}
+              @addressFound=${(e: CustomEvent<FoundAddress>) => this.addressFound(e.detail)}
             ></rv-getaddress>
           </button>
           <ion-button expand="block" color="danger" @click=${() => this.confirmLocation()}>
@@ -162,6 +186,10 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
       </ion-content>
     `;
   }
+}
+
+function samePlace(a: LatLng, b: LatLng): boolean {
+  return a.lat === b.lat && a.lng === b.lng;
 }
 
 definePage('page-setlocation', SetlocationPage);

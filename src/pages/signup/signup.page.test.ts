@@ -82,7 +82,12 @@ describe('SignupPage', () => {
     ],
     ['a refusal without a message', 'register', { status: 500, body: '' }, REGISTER_FAILED_TEXT],
     ['no network', 'register', { status: 0, body: '' }, NO_CONNECTION_TEXT],
-    ['the customer info failing says nothing', 'customer_Info', { status: 500, body: '' }, null],
+    [
+      'the customer info failing says the account exists',
+      'customer_Info',
+      { status: 500, body: '' },
+      SIGNED_UP_NO_RECORD_TEXT,
+    ],
     ['a customer info without a record', 'empty', null, SIGNED_UP_NO_RECORD_TEXT],
   ] as const)('%s and stores nothing', async (_name, fails, failure, text) => {
     const { f, page } = signupPage();

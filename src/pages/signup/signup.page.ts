@@ -119,6 +119,7 @@ export class SignupPage extends Page<object, SignupServices> {
       } catch (error) {
         // The account exists; the customer can sign in from the login page.
         console.error('customer info after sign-up failed', (error as { status?: number }).status);
+        await alertMessage(ui, SIGNED_UP_NO_RECORD_TEXT);
         return;
       }
       // A record without its e-mail cannot sign anyone in: it would mark an empty id as signed in.

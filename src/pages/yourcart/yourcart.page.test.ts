@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/deferred';
 import { NO_SETTINGS_TEXT, YourcartPage, UNSAVED_ADDRESS_TEXT } from './yourcart.page';
+import { ADDRESSES_UNREAD_TEXT } from '../../providers/customer-record';
 import { TOO_FAR_TEXT } from '../../providers/bill';
 import {
   cartLine,
@@ -126,25 +127,84 @@ describe('YourcartPage', () => {
     });
   });
 
-  it('follows every cart change, asks for the delivery charge on plus and minus; the last row can go', async () => {
+  it('follows every cart change; before an address is accepted it asks for no delivery charge', async () => {
     const { f, page } = await cartPage();
     page.addtocart(page.cartitem[1], 1);
     expect([page.Total, page.items]).toEqual([140, 3]);
     await f.settle();
-    expect(f.db.get_delivery_charges).toHaveBeenLastCalledWith({
-      distance: 0,
-      restaurant: 'RES-A',
-      subtotal: 140,
-    });
-    expect([page.delivery_fee, page.TotalAmount]).toEqual([20, 140 + 14 + 20 + 10]);
+    expect(f.db.get_delivery_charges).not.toHaveBeenCalled();
+    expect([page.delivery_fee, page.TotalAmount]).toEqual([0, 140 + 14 + 10]);
     // A change made elsewhere reaches the bill too.
     f.ngcart.removeoneItemById('RES-A-D02');
-    expect([page.Total, page.items, page.TotalAmount]).toEqual([100, 2, 100 + 10 + 20 + 10]);
+    expect([page.Total, page.items, page.TotalAmount]).toEqual([100, 2, 100 + 10 + 10]);
     page.remove(page.cartitem[0]);
     page.remove(page.cartitem[0]);
-    expect([page.cartitem.length, page.items, page.Total]).toEqual([0, 0, 0]);
+    await f.settle();
+    expect([page.cartitem.length, page.items, page.Total, page.TotalAmount]).toEqual([0, 0, 0, 0]);
+    expect(f.db.get_delivery_charges).not.toHaveBeenCalled();
     await page.checkout();
     expect(f.db.alert).toHaveBeenLastCalledWith('Please add any one item');
+  });
+
+  describe('delivery charge', () => {
+    /** The cart page with the near address accepted and its first charge (20) applied. */
+    async function withAddress() {
+      const c = await cartPage();
+      c.f.nav.openModal.mockResolvedValueOnce(nearRow);
+      await c.page.addaddress();
+      await c.f.settle();
+      expect(c.page.delivery_fee).toBe(20);
+      return c;
+    }
+
+    it.each([
+      // the answers in the order they arrive: to the first (older) or the second (newer) request
+      ['the older answer arrives last', ['newer', 'older']],
+      ['the answers arrive in order', ['older', 'newer']],
+    ])("%s: the charge is the newer request's", async (_case, arrival) => {
+      const { f, page } = await withAddress();
+      const answers = {
+        older: deferred<{ message?: number }>(),
+        newer: deferred<{ message?: number }>(),
+      };
+      f.db.get_delivery_charges
+        .mockReturnValueOnce(answers.older.promise)
+        .mockReturnValueOnce(answers.newer.promise);
+      page.addtocart(page.cartitem[1], 1);
+      page.addtocart(page.cartitem[1], 1);
+      expect(f.db.get_delivery_charges.mock.calls.slice(-2).map(([r]) => r.subtotal)).toEqual([
+        140, 180,
+      ]);
+      for (const which of arrival as ('older' | 'newer')[]) {
+        answers[which].resolve({ message: which === 'older' ? 20 : 0 });
+        await f.settle();
+      }
+      expect([page.delivery_fee, page.TotalAmount]).toEqual([0, 180 + 18 + 10]);
+    });
+
+    it('minus to an empty cart leaves no charge, and an answer still under way is not applied', async () => {
+      const { f, page } = await withAddress();
+      const late = deferred<{ message?: number }>();
+      f.db.get_delivery_charges.mockReturnValueOnce(late.promise);
+      page.remove(page.cartitem[1]);
+      page.remove(page.cartitem[0]);
+      late.resolve({ message: 20 });
+      await f.settle();
+      expect([page.items, page.delivery_fee, page.TotalAmount]).toEqual([0, 0, 0]);
+    });
+
+    it('a failed read is logged only: the address stays accepted and the previous charge stays', async () => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { f, page } = await withAddress();
+      const before = page.delivery_fee;
+      f.db.get_delivery_charges.mockRejectedValueOnce({ status: 0, body: '' });
+      page.addtocart(page.cartitem[1], 1);
+      await f.settle();
+      expect(f.db.alert).not.toHaveBeenCalled();
+      expect(logged).toHaveBeenCalled();
+      expect([f.text.get('cusaddressId'), page.delivery_fee]).not.toContain('');
+      expect(page.delivery_fee).toBe(before);
+    });
   });
 
   describe('coupon', () => {
@@ -305,6 +365,45 @@ describe('YourcartPage', () => {
       await page.addaddress();
       expect(f.db.alert).toHaveBeenLastCalledWith(UNSAVED_ADDRESS_TEXT);
       expect(f.text.get('cusaddressId')).toBe('ADDR-NEW');
+    });
+
+    it.each([
+      // how the reads of the record go: the first (at opening), then the one Add Address makes
+      [
+        'the first read failed: read again, the book opens on the saved rows',
+        ['fails', 'rows'],
+        true,
+      ],
+      ['both reads fail: says so, the book stays shut', ['fails', 'fails'], false],
+      ['the first read is slow: waits for it, reads nothing more', ['slow'], true],
+    ])('%s', async (_case, reads, opened) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const slow = deferred<{ data: ReturnType<typeof customer> }>();
+      const f = checkoutFakes({ lines: lines() });
+      for (const r of reads) {
+        if (r === 'fails') f.db.get_user.mockRejectedValueOnce({ status: 500, body: '' });
+        else if (r === 'slow') f.db.get_user.mockReturnValueOnce(slow.promise);
+        else f.db.get_user.mockResolvedValueOnce({ data: customer() });
+      }
+      await f.ngcart.ready();
+      const page = new YourcartPage(f.services);
+      page.stack = f.stack;
+      page.willEnter();
+      await f.settle();
+      const choosing = page.addaddress();
+      await f.settle();
+      // The book never opens on a list that is still being read.
+      if (reads[0] === 'slow') expect(f.nav.openModal).not.toHaveBeenCalled();
+      slow.resolve({ data: customer() });
+      await choosing;
+      expect(f.db.get_user.mock.calls.length).toBe(reads.length + (opened ? 1 : 0));
+      if (opened)
+        expect(f.nav.openModal).toHaveBeenCalledWith('DeliveryPage', { item: customer().table_6 });
+      else {
+        expect(f.nav.openModal).not.toHaveBeenCalled();
+        expect(f.db.alert).toHaveBeenCalledWith(ADDRESSES_UNREAD_TEXT);
+      }
+      expect(f.loadings.shown).toBe(1);
     });
 
     it('without a customer goes to the login page', async () => {

@@ -6,16 +6,17 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import { addIcons } from 'ionicons';
 import { arrowForward, chevronForward, closeCircle } from 'ionicons/icons';
 import { Page, definePage } from '../../app/page';
 import { CartController } from '../../app/cart-controller';
 import { background } from '../../shared/background';
-import { money, paiseMoney, pictureUrl, titleCase } from '../../shared/format';
+import { money, paiseMoney } from '../../shared/format';
 import { toRupees, type Paise } from '../../shared/money';
 import { withLoading } from '../../platform/with-loading';
 import { menuFooter, stepper } from '../../components/dish';
+import { addressLine } from '../../components/address/address-line';
+import { restaurantCard } from '../../components/restaurant/restaurant-card';
 import {
   COUPON_FAILED_TEXT,
   EMPTY_PROMO_TEXT,
@@ -42,6 +43,8 @@ import {
   type OfferedDays,
 } from '../../providers/delivery-slots';
 import { branchNow, slotEnded } from '../../shared/branch-clock';
+import { ADDRESSES_UNREAD_TEXT, CustomerRecord } from '../../providers/customer-record';
+import { Latest } from '../../shared/latest';
 import type { CartLine } from '../../providers/cart.store';
 import type {
   Customer,
@@ -59,7 +62,6 @@ for (const define of [
   defineListHeader,
   defineSelect,
   defineSelectOption,
-  defineThumbnail,
 ]) {
   define();
 }
@@ -104,7 +106,10 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
   res?: string;
   @state() resturant?: Restaurant;
   url = '';
-  @state() addresslist: Partial<Customer> = {};
+  /** The customer record as read from the backend; the address book opens only on its rows. */
+  private customer?: CustomerRecord;
+  /** Delivery charge requests: only the answer to the newest one is applied. */
+  private readonly charges = new Latest();
   general_setting?: GeneralSettings;
   @state() address: Partial<UserAddress> = {};
   @state() gettimes?: DayTimings[];
@@ -127,6 +132,16 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
 
   /** The week as the backend sent it; what is offered of it follows the branch's clock. */
   private week: DayTimings[] = [];
+
+  /** The signed-in customer's record, despite its name; empty until it was read. */
+  get addresslist(): Partial<Customer> {
+    return this.record.record ?? {};
+  }
+
+  private get record(): CustomerRecord {
+    return (this.customer ??= new CustomerRecord(this.services, () => this.requestUpdate()));
+  }
+
   private details?: Promise<Restaurant | undefined>;
   private settings?: Promise<GeneralSettings | undefined>;
 
@@ -198,20 +213,14 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     };
   }
 
-  /** Any change of the cart, here or elsewhere: the bill follows it. */
+  /** Any change of the cart, here or elsewhere: the bill follows it, the delivery charge too. */
   private cartChanged(): void {
     this.bill = quantityChanged(this.bill, this.takeCart());
+    this.delivery_fee_cal();
   }
 
   private async readCustomer(): Promise<void> {
-    const email = this.services.text.get(TextKeys.CustomerId);
-    if (!email) return;
-    try {
-      const answer = await this.services.db.get_user(email);
-      this.addresslist = answer.data ?? {};
-    } catch (failure) {
-      console.error('customer record could not be read', failure);
-    }
+    await this.record.load();
   }
 
   private async readDetails(id: string): Promise<Restaurant | undefined> {
@@ -297,8 +306,8 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
 
   /** Plus on a cart row. */
   addtocart(line: CartLine, index: number): void {
+    // The cart announces the change: the bill and the delivery charge follow it.
     this.services.ngcart.addcartItem(line, line.quantity, line.item, index);
-    this.delivery_fee_cal();
   }
 
   /**
@@ -311,20 +320,37 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
       return;
     }
     this.services.ngcart.removeoneItemById(line.id);
-    this.delivery_fee_cal();
   }
 
-  /** Asks for the delivery charge for the last chosen distance; the last answer wins. */
+  /**
+   * Asks for the delivery charge for the accepted address's distance; only the
+   * answer to the newest request is applied. Without an accepted address, or
+   * with an empty cart, there is nothing to deliver and no charge.
+   */
   delivery_fee_cal(): void {
     const { db } = this.services;
-    db.get_delivery_charges({
+    if (!this.addressAccepted() || this.bill.items === 0) {
+      this.charges.drop();
+      if (this.bill.delivery_fee) this.bill = deliveryCharged(this.bill, 0);
+      return;
+    }
+    const asked = {
       distance: this.bill.distancevalue,
       restaurant: this.resturant?.name ?? this.res ?? '',
       subtotal: this.Total,
-    }).then(
-      (answer) => (this.bill = deliveryCharged(this.bill, answer.message)),
-      (failure: unknown) => console.error('delivery charge could not be read', failure),
+    };
+    background(
+      this.charges.run(
+        () => db.get_delivery_charges(asked),
+        (answer) => (this.bill = deliveryCharged(this.bill, answer.message)),
+        (failure) => console.error('delivery charge could not be read', failure),
+      ),
+      'reading the delivery charge',
     );
+  }
+
+  private addressAccepted(): boolean {
+    return Boolean(this.address.address_type && this.services.text.get(TextKeys.cusaddressId));
   }
 
   /** "Apply": the backend checks the code against the cart as stored. */
@@ -378,18 +404,27 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     this.bill = couponCancelled(this.bill);
   }
 
-  /** "Add Address" and "Change": the address book, then the reach check. */
+  /**
+   * "Add Address" and "Change": the address book, then the reach check. The
+   * book saves its whole table, so it opens only on rows read from the
+   * backend: it waits for the customer record, and reads it again if the
+   * first read failed.
+   */
   async addaddress(): Promise<void> {
-    const { nav, text } = this.services;
+    const { nav, text, ui, db } = this.services;
     if (!text.get(TextKeys.CustomerId)) {
       await nav.navigateByUrl('#/login');
       return;
     }
-    const chosen = await nav.openModal<UserAddress>('DeliveryPage', {
-      item: this.addresslist.table_6 ?? [],
-    });
+    if (this.record.pending) await withLoading(ui, () => this.record.ready());
+    const rows = this.record.rows;
+    if (!rows) {
+      await db.alert(ADDRESSES_UNREAD_TEXT);
+      return;
+    }
+    const chosen = await nav.openModal<UserAddress>('DeliveryPage', { item: rows });
     // The address book may have added rows: read them again with their backend ids.
-    await this.readCustomer();
+    await this.record.load();
     if (chosen) await this.chooseAddress(chosen);
   }
 
@@ -419,12 +454,14 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     );
     this.bill = { ...this.bill, distancevalue: miles };
     if (inReach(settings, miles)) {
-      this.delivery_fee_cal();
       text.set(TextKeys.cusaddressId, row.name ?? '');
+      this.delivery_fee_cal();
       return;
     }
     this.address = {};
     text.set(TextKeys.cusaddressId, '');
+    // No address is accepted: no delivery charge stands, and none asked for earlier is applied.
+    this.delivery_fee_cal();
     await db.alert(TOO_FAR_TEXT);
   }
 
@@ -496,19 +533,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
   private renderCart() {
     const r = this.resturant;
     return html`
-      ${
-        r
-          ? html`<div class="cart-restaurant">
-              <ion-thumbnail
-                ><img src=${pictureUrl(this.url, r.restaurant_logo)} alt=""
-              /></ion-thumbnail>
-              <div>
-                <h2>${titleCase(r.restaurant_name)}</h2>
-                <p>${titleCase(r.branch_name)}</p>
-              </div>
-            </div>`
-          : nothing
-      }
+      ${r ? restaurantCard(r, this.url, { logo: 'square', className: 'cart-restaurant' }) : nothing}
       <div class="cart-lines">
         ${this.cartitem.map((line, index) =>
           // A tap changes one line: the others are not drawn again.
@@ -616,7 +641,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
       <img slot="start" src="assets/imgs/home.svg" alt="" />
       <ion-label class="ion-text-wrap">
         <h3>Deliver To ${a.address_type}</h3>
-        <p>${a.address}</p>
+        <p>${addressLine(a)}</p>
         <p>${a.landmark} (landmark)</p>
       </ion-label>
       <ion-button slot="end" fill="clear" color="danger" @click=${open}>Change</ion-button>
