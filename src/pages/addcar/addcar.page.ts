@@ -5,6 +5,7 @@ import type { RequestFailure, RestaurantInfo } from '../../providers/records';
 import { backendHtml } from '../../platform/html';
 import { background, failureLine } from '../../shared/background';
 import './addcar.page.css';
+import { pageHeader } from '../../components/page-header';
 
 export type InformationServices = Pick<Services, 'db' | 'device'>;
 
@@ -68,12 +69,7 @@ export class InformationPage extends Page<InformationParams, InformationServices
     const { db, device } = this.services;
     const text = this.text;
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${this.title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader(this.title)}
       <ion-content class="ion-padding">
         ${
           this.about === undefined

@@ -9,6 +9,7 @@ import { backendHtml } from '../../platform/html';
 import '../../components/expandable/expandable.component';
 import { background, failureLine } from '../../shared/background';
 import './faq.page.css';
+import { pageHeader } from '../../components/page-header';
 
 defineIcon();
 addIcons({ 'chevron-down': chevronDown, 'chevron-forward': chevronForward });
@@ -47,12 +48,7 @@ export class FaqPage extends Page<{ name?: string }, FaqServices> {
   override render() {
     const { db, device } = this.services;
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>FAQ</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('FAQ')}
       <ion-content>
         <div class="faq-band">Frequently Asked Questions</div>
         ${this.items.map(

@@ -6,6 +6,7 @@ import { TextKeys } from '../../providers/keys';
 import type { Customer, UserAddress } from '../../providers/records';
 import { signOut } from '../../providers/signout';
 import './profile.page.css';
+import { pageHeader } from '../../components/page-header';
 
 defineMenuButton();
 
@@ -129,12 +130,7 @@ export class ProfilePage extends Page<object, ProfileServices> {
       ['Logout', () => this.logout(), false],
     ];
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-          <ion-title>Profile</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Profile', { start: 'menu' })}
       <ion-content>
         <div class="profile-head">
           <div class="profile-who">

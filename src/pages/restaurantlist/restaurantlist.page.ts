@@ -4,7 +4,7 @@ import type { Services } from '../../app/services';
 import { TextKeys } from '../../providers/keys';
 import type { Restaurant, RequestFailure } from '../../providers/records';
 import { failureLine } from '../../shared/background';
-import { backButton } from '../../components/back-button';
+import { pageHeader } from '../../components/page-header';
 import './restaurantlist.page.css';
 
 export const NO_NEARBY_TEXT = 'No Nearby Restaurant, Please Select Other Restaurant';
@@ -46,12 +46,7 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
   override render() {
     const r = this.nearby;
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          ${backButton(() => this.back())}
-          <ion-title>Delivery Location</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Delivery Location', { start: () => this.back() })}
       <ion-content>
         <div class="rl-deliver-to">
           <div class="rl-deliver-text">

@@ -44,6 +44,7 @@ import type {
 } from '../../providers/records';
 import type { Services } from '../../app/services';
 import './yourcart.page.css';
+import { pageHeader } from '../../components/page-header';
 
 for (const define of [
   defineIcon,
@@ -424,12 +425,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Your Cart</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Your Cart')}
       <ion-content>${this.emptyAtOpening ? this.renderEmpty() : this.renderCart()}</ion-content>
       ${
         this.emptyAtOpening
@@ -504,6 +500,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
         line.quantity,
         () => this.remove(line),
         () => this.addtocart(line, index),
+        line.title,
       )}
     </div>`;
   }
@@ -582,37 +579,42 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     </ion-item>`;
   }
 
+  /** The bill as a list of labelled amounts, so a screen reader reads each row by its label. */
   private renderBill() {
     const b = this.bill;
     const row = (label: unknown, amount: number | undefined, extra: unknown = nothing) =>
       html`<div class="cart-bill-row">
-        <span>${label}${extra}</span><span>${money(amount)}</span>
+        <dt>${label}${extra}</dt>
+        <dd>${money(amount)}</dd>
       </div>`;
     return html`<section class="cart-section cart-bill">
       <h3>Restaurant Bill</h3>
-      ${row('Item Total', b.Total)}
-      ${b.packaging_cost !== 0 ? row('Packaging Charges', b.packaging_cost) : nothing}
-      ${row(`GST (${b.tax ?? ''}%)`, b.taxvalue)}
-      ${b.delivery_fee ? row('Delivery Charges', b.delivery_fee) : nothing}
-      ${
-        this.cancelbtn
-          ? row(
-              'Discount',
-              b.discount,
-              html`<ion-icon
-                class="cart-cancel"
-                name="close-circle"
-                color="danger"
-                role="button"
-                aria-label="Remove coupon"
-                @click=${() => this.cancel()}
-              ></ion-icon>`,
-            )
-          : nothing
-      }
-      <div class="cart-bill-row cart-to-pay">
-        <span>To Pay</span><span>${money(b.TotalAmount)}</span>
-      </div>
+      <dl class="cart-bill-rows">
+        ${row('Item Total', b.Total)}
+        ${b.packaging_cost !== 0 ? row('Packaging Charges', b.packaging_cost) : nothing}
+        ${row(`GST (${b.tax ?? ''}%)`, b.taxvalue)}
+        ${b.delivery_fee ? row('Delivery Charges', b.delivery_fee) : nothing}
+        ${
+          this.cancelbtn
+            ? row(
+                'Discount',
+                b.discount,
+                html`<button
+                  type="button"
+                  class="cart-cancel"
+                  aria-label="Remove coupon"
+                  @click=${() => this.cancel()}
+                >
+                  <ion-icon name="close-circle" aria-hidden="true"></ion-icon>
+                </button>`,
+              )
+            : nothing
+        }
+        <div class="cart-bill-row cart-to-pay">
+          <dt>To Pay</dt>
+          <dd>${money(b.TotalAmount)}</dd>
+        </div>
+      </dl>
     </section>`;
   }
 }
