@@ -77,13 +77,13 @@ describe('dish pieces', () => {
       shown(0);
       const add = host.querySelector<HTMLButtonElement>('.rv-add')!;
       add.focus();
-      expect(visible()).toEqual(['Add']);
+      expect(visible()).toEqual(['Add Dish 1']);
       shown(1);
-      expect(visible()).toEqual(['Remove one', '1', 'Add one']);
+      expect(visible()).toEqual(['Remove one Dish 1', '1', 'Add one Dish 1']);
       expect(host.querySelector('.rv-step-plus')).toBe(add);
       expect(document.activeElement).toBe(add);
       shown(0);
-      expect(visible()).toEqual(['Add']);
+      expect(visible()).toEqual(['Add Dish 1']);
     } finally {
       host.remove();
     }
