@@ -55,14 +55,16 @@ export function nameWindow(page: HTMLElement): void {
 }
 
 /** Whether a dialog, the side menu or another modal holds the screen above the page. */
-function coveredAbove(page: HTMLElement): boolean {
+function coveredAbove(page: HTMLElement, leaving?: Element): boolean {
   const doc = page.ownerDocument;
   if (doc.querySelector('ion-menu.show-menu')) return true;
   const open = doc.querySelectorAll(
     'ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)',
   );
   if (open.length > 0) return true;
-  const modal = [...doc.querySelectorAll('ion-modal:not(.overlay-hidden)')].at(-1);
+  const modal = [...doc.querySelectorAll('ion-modal:not(.overlay-hidden)')]
+    .filter((m) => m !== leaving)
+    .at(-1);
   return !!modal && !modal.contains(page);
 }
 
@@ -81,22 +83,48 @@ function show(page: HTMLElement | undefined, moveFocus: boolean): void {
 
 /** Starts following the pages on screen; call the answer to stop. */
 export function followShownPages(doc: Document = document): () => void {
-  /** What had the focus last outside the side menu: where the focus goes back when it closes. */
-  let beforeMenu: HTMLElement | undefined;
+  /** The elements that last had the focus, newest last: where the focus goes back to. */
+  const recent: HTMLElement[] = [];
   const onEnter = (ev: Event) => {
     if (isPage(ev.target as Element)) show(inner(ev.target as HTMLElement), true);
   };
-  const onTabs = () => show(shownPage(doc), true);
-  const onModalGone = (ev: Event) => show(shownPage(doc, ev.target as Element), false);
-  const onFocus = (ev: Event) => {
-    const el = ev.target as HTMLElement;
-    if (el instanceof HTMLElement && !el.closest('ion-menu')) beforeMenu = el;
+  const onTabs = (ev: Event) => {
+    const tab = (ev as CustomEvent<{ tab?: string }>).detail?.tab;
+    const tabs = ev.target as Element;
+    const nav = [...tabs.querySelectorAll('ion-tab')].find((t) => t.tab === tab);
+    show(topOf(nav?.querySelector('ion-nav')), true);
   };
-  const onMenuClosed = () => {
+  /** The newest of the recently focused elements still shown inside `within`. */
+  const opener = (within: Element) =>
+    recent.findLast((el) => el.isConnected && within.contains(hostOf(el)) && el.checkVisibility());
+  /** After a modal or the side menu closed, where the focus was lost: back to what opened it. */
+  const refocus = (page: HTMLElement | undefined, leaving?: Element) => {
+    if (!page || page !== current || coveredAbove(page, leaving)) return;
     const active = doc.activeElement;
-    const lost = !active || active === doc.body || !!active.closest('ion-menu');
-    if (lost && beforeMenu?.isConnected && beforeMenu.checkVisibility()) beforeMenu.focus();
+    if (active && active !== doc.body && page.contains(active)) {
+      // The page may yet draw that control anew with what the modal chose: follow it a while.
+      watchLoss(active, () => refocus(page));
+      return;
+    }
+    const back = opener(page);
+    if (back) back.focus();
+    else show(page, true);
   };
+  const onModalGone = (ev: Event) => {
+    const page = shownPage(doc, ev.target as Element);
+    show(page, false);
+    // Ionic hands the focus back itself once the modal has gone; where the control that
+    // opened it has been drawn anew meanwhile (the cart's address row), we do.
+    setTimeout(() => refocus(page, ev.target as Element));
+  };
+  const onFocus = (ev: Event) => {
+    // The element itself, inside an Ionic button's shadow tree, not the button's host.
+    const el = ev.composedPath()[0];
+    if (!(el instanceof HTMLElement) || el.tagName === 'H1') return;
+    recent.push(el);
+    if (recent.length > 20) recent.shift();
+  };
+  const onMenuClosed = () => setTimeout(() => refocus(current));
   const listeners: [string, (ev: Event) => void][] = [
     ['ionViewDidEnter', onEnter],
     ['ionTabsDidChange', onTabs],
@@ -109,4 +137,24 @@ export function followShownPages(doc: Document = document): () => void {
   return () => {
     for (const [type, listener] of listeners) doc.removeEventListener(type, listener, true);
   };
+}
+
+/** Calls `lost` if the element leaves the document with the focus within the next second. */
+function watchLoss(el: Element, lost: () => void): void {
+  const doc = el.ownerDocument;
+  const until = performance.now() + 1000;
+  const check = () => {
+    if (!el.isConnected && (doc.activeElement === doc.body || !doc.activeElement)) lost();
+    else if (el.isConnected && doc.activeElement === el && performance.now() < until)
+      requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** The light-DOM element an element of a shadow tree belongs to. */
+function hostOf(el: Element): Element {
+  let node: Element = el;
+  for (let root = node.getRootNode(); root instanceof ShadowRoot; root = node.getRootNode())
+    node = root.host;
+  return node;
 }
