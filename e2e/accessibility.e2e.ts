@@ -4,8 +4,10 @@ import type { Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 import { expect, test } from './fixtures';
 import { OUTSIDE_POSITIONS } from '../server/demo';
+import type { RunningServer } from './server';
 import { locationIn } from './support/location';
-import { signInByApi } from './support/session';
+import { addHomeAddress, adminMove, placeOrder } from './support/orders';
+import { registerCustomer, signInByApi } from './support/session';
 
 // Evaluated by the test driver: the app's content security policy refuses injected scripts.
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -116,8 +118,62 @@ async function cartWithAddress(page: Page) {
   await expect(cart.getByText(/^Deliver To/)).toBeVisible();
 }
 
-/** A page is one row: how to reach it. Pages added later join this table. */
-const PAGES: { name: string; reach(page: Page): Promise<unknown>; only?: string }[] = [
+/** An order notice over the landing page: an order of the customer's moves on. */
+async function orderNotice(page: Page, server: RunningServer) {
+  const customer = await registerCustomer(page, 'a11y');
+  const order = await placeOrder(page, customer.email, await addHomeAddress(page, customer.email));
+  await signInByApi(page, customer);
+  await store(page, locationIn('Porur'));
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Recommended' })).toBeVisible();
+  const notice = page.getByRole('status').filter({ hasText: `Order ${order}` });
+  // The notice channel may still be connecting: the order moves on until one is heard.
+  await expect(async () => {
+    await adminMove(page, server.adminToken, order);
+    await expect(notice).toBeVisible({ timeout: 1500 });
+  }).toPass();
+  // It stays up while it is checked: its six-second timer finds nothing to close.
+  await page.locator('ion-toast').evaluate((t: HTMLElement & { dismiss(): Promise<boolean> }) => {
+    t.dismiss = () => Promise.resolve(false);
+  });
+  // Its text and its action against its ground, as drawn inside its shadow tree.
+  const ratios = await page.locator('ion-toast').evaluate((t) => {
+    const root = t.shadowRoot!;
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const lum = (c: string) => {
+      const [r, g, b] = rgb(c).map((v) => {
+        const x = v / 255;
+        return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const ratio = (a: string, b: string) => {
+      const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const ground = getComputedStyle(root.querySelector('.toast-wrapper')!).backgroundColor;
+    return Object.fromEntries(
+      ['.toast-message', '.toast-button'].map((sel) => [
+        sel,
+        ratio(getComputedStyle(root.querySelector(sel)!).color, ground),
+      ]),
+    );
+  });
+  for (const [part, ratio] of Object.entries(ratios))
+    expect(ratio, `${part} against the notice's ground`).toBeGreaterThanOrEqual(4.5);
+}
+
+/**
+ * A page is one row: how to reach it. Pages added later join this table. `heading: false`
+ * for what shows over a page (a dialog, the side menu, a blocking overlay): the page under it
+ * is hidden from screen readers meanwhile, so no heading is exposed.
+ */
+const PAGES: {
+  name: string;
+  reach(page: Page, server: RunningServer): Promise<unknown>;
+  only?: string;
+  heading?: false;
+}[] = [
   {
     name: 'start page',
     reach: (page) => page.goto('/').then(() => page.getByText('Set Delivery Location').waitFor()),
@@ -159,6 +215,7 @@ const PAGES: { name: string; reach(page: Page): Promise<unknown>; only?: string 
   },
   {
     name: 'side menu',
+    heading: false,
     reach: async (page) => {
       await landing(page);
       await page.locator('page-landing ion-menu-button').click();
@@ -167,6 +224,7 @@ const PAGES: { name: string; reach(page: Page): Promise<unknown>; only?: string 
   },
   {
     name: 'alert',
+    heading: false,
     reach: async (page) => {
       await landing(page);
       await page.getByRole('button', { name: /^Cart/ }).click();
@@ -175,6 +233,7 @@ const PAGES: { name: string; reach(page: Page): Promise<unknown>; only?: string 
   },
   {
     name: 'offline overlay',
+    heading: false,
     reach: async (page) => {
       await landing(page);
       await page.context().setOffline(true);
@@ -310,6 +369,7 @@ const PAGES: { name: string; reach(page: Page): Promise<unknown>; only?: string 
     name: 'terms',
     reach: (page) => sideMenuEntry(page, 'Terms & Policies', 'Terms & Conditions'),
   },
+  { name: 'order notice', reach: orderNotice },
 ];
 
 /** Waits until nothing has slid or faded for a few frames (spinners and shimmer keep running). */
@@ -360,10 +420,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {
     test.use({ colorScheme });
     for (const row of PAGES) {
-      test(`${row.name} passes axe`, async ({ page }, info) => {
+      test(`${row.name} passes axe and names itself`, async ({ page, server }, info) => {
         test.skip(!!row.only && row.only !== info.project.name, `${row.name}: ${row.only} only`);
-        await row.reach(page);
+        await row.reach(page, server);
         await settled(page);
+        // One heading of level 1 names the page, and the window bears its name.
+        const h1 = page.getByRole('heading', { level: 1 });
+        if (row.heading === false) await expect(h1).toHaveCount(0);
+        else {
+          await expect(h1).toHaveCount(1);
+          await expect(page).toHaveTitle(`${(await h1.textContent())!.trim()} · Ruvanta`);
+        }
         await page.screenshot({ path: test.info().outputPath(`${colorScheme}.png`) });
         const { violations } = await axe(page);
         const found = violations.map((v) => ({

@@ -81,6 +81,15 @@ function show(page: HTMLElement | undefined, moveFocus: boolean): void {
   h1.focus({ preventScroll: true });
 }
 
+const OVERLAYS = 'ion-modal, ion-alert, ion-loading, ion-action-sheet, ion-popover, ion-picker';
+const OVERLAY_EVENTS = [
+  'ionModal',
+  'ionAlert',
+  'ionLoading',
+  'ionActionSheet',
+  'ionPopover',
+].flatMap((name) => [`${name}WillPresent`, `${name}DidDismiss`]);
+
 /** Starts following the pages on screen; call the answer to stop. */
 export function followShownPages(doc: Document = document): () => void {
   /** The elements that last had the focus, newest last: where the focus goes back to. */
@@ -125,12 +134,31 @@ export function followShownPages(doc: Document = document): () => void {
     if (recent.length > 20) recent.shift();
   };
   const onMenuClosed = () => setTimeout(() => refocus(current));
+  /**
+   * While a dialog or a modal is up, the pages under it are inert: neither the keyboard nor a
+   * screen reader reaches them (Ionic hides them only inside a router outlet).
+   */
+  const coverPages = (ev: Event) => {
+    const overlay = ev.target as Element;
+    if (overlay.tagName === 'ION-TOAST') return;
+    const leaving = ev.type.endsWith('DidDismiss');
+    // Ionic adds overlays to the end of the app: the last one open is on top.
+    const open = [...doc.querySelectorAll<HTMLElement>(OVERLAYS)].filter((o) =>
+      o === overlay ? !leaving : !o.classList.contains('overlay-hidden'),
+    );
+    const top = open.at(-1);
+    const root = doc.getElementById('main-content');
+    for (const el of [root, ...doc.querySelectorAll<HTMLElement>('ion-modal')])
+      if (el) hide(el, !!top && el !== top && (el === root || open.includes(el)));
+  };
+
   const listeners: [string, (ev: Event) => void][] = [
     ['ionViewDidEnter', onEnter],
     ['ionTabsDidChange', onTabs],
     ['ionModalDidDismiss', onModalGone],
     ['focusin', onFocus],
     ['ionDidClose', onMenuClosed],
+    ...OVERLAY_EVENTS.map((type): [string, (ev: Event) => void] => [type, coverPages]),
   ];
   // Ionic's page events do not bubble: they are heard on their way down.
   for (const [type, listener] of listeners) doc.addEventListener(type, listener, true);
@@ -149,6 +177,15 @@ function watchLoss(el: Element, lost: () => void): void {
       requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+}
+
+/** Takes an element out of the keyboard's and the screen reader's reach, or gives it back. */
+function hide(el: HTMLElement, hidden: boolean): void {
+  if (el.inert === hidden) return;
+  el.inert = hidden;
+  // As Ionic marks a router outlet; some screen readers do not know `inert` yet.
+  if (hidden) el.setAttribute('aria-hidden', 'true');
+  else el.removeAttribute('aria-hidden');
 }
 
 /** The light-DOM element an element of a shadow tree belongs to. */
