@@ -165,8 +165,8 @@ async function orderNotice(page: Page, server: RunningServer) {
 
 /**
  * A page is one row: how to reach it. Pages added later join this table. `heading: false`
- * for what shows over a page (a dialog, the side menu, a blocking overlay): the page under it
- * is hidden from screen readers meanwhile, so no heading is exposed.
+ * for what shows over a page (a dialog, the side menu): the page under it is hidden from
+ * screen readers meanwhile, so no heading is exposed.
  */
 const PAGES: {
   name: string;
@@ -233,7 +233,6 @@ const PAGES: {
   },
   {
     name: 'offline overlay',
-    heading: false,
     reach: async (page) => {
       await landing(page);
       await page.context().setOffline(true);

@@ -336,7 +336,9 @@ const ROWS: Row[] = [
     trigger: ({ page }) => fromMenu(page, 'Delivery Information'),
     answered: ({ page }) =>
       expect(
-        page.locator('page-addcar').getByRole('heading', { name: 'Delivery Information' }),
+        page
+          .locator('page-addcar')
+          .getByRole('heading', { name: 'Delivery Information', level: 3 }),
       ).toBeVisible(),
     failed: async ({ page }) => {
       const info = page.locator('page-addcar');

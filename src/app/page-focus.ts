@@ -81,7 +81,7 @@ function show(page: HTMLElement | undefined, moveFocus: boolean): void {
   h1.focus({ preventScroll: true });
 }
 
-const OVERLAYS = 'ion-modal, ion-alert, ion-loading, ion-action-sheet, ion-popover, ion-picker';
+const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-popover';
 const OVERLAY_EVENTS = [
   'ionModal',
   'ionAlert',
@@ -140,7 +140,8 @@ export function followShownPages(doc: Document = document): () => void {
    */
   const coverPages = (ev: Event) => {
     const overlay = ev.target as Element;
-    if (overlay.tagName === 'ION-TOAST') return;
+    // A notice and the offline overlay's spinner tell; the app under them stays as it is.
+    if (overlay.tagName === 'ION-TOAST' || overlay.tagName === 'ION-LOADING') return;
     const leaving = ev.type.endsWith('DidDismiss');
     // Ionic adds overlays to the end of the app: the last one open is on top.
     const open = [...doc.querySelectorAll<HTMLElement>(OVERLAYS)].filter((o) =>

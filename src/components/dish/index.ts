@@ -5,6 +5,7 @@ export { dishRow, ROW_HEIGHT, DIVIDER_HEIGHT } from './dish-row';
 export { dishCard } from './dish-card';
 export { menuFooter } from './menu-footer';
 export {
+  EMPTY_CATEGORY,
   RowHeights,
   ScrollWindow,
   windowedGroups,

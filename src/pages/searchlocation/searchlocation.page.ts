@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -113,6 +113,13 @@ export class SearchlocationPage extends Page<Record<string, unknown>, Searchloca
               </ion-item>`,
           )}
         </ion-list>
+        ${
+          this.autocomplete.input === ''
+            ? html`<p class="searchlocation-hint">
+                Type the name of an area, a street or a landmark to find it.
+              </p>`
+            : nothing
+        }
         <p class="searchlocation-none" role="status">
           ${
             this.unmatched && this.unmatched === this.autocomplete.input

@@ -38,6 +38,7 @@ export class TermsPage extends Page<{ name?: string }, TermsServices> {
             `,
           )}
         </div>
+        <p class="terms-hint">Choose a policy above to read it.</p>
       </ion-content>
     `;
   }

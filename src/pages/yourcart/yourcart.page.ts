@@ -6,6 +6,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import { addIcons } from 'ionicons';
 import { arrowForward, chevronForward, closeCircle } from 'ionicons/icons';
@@ -52,6 +53,7 @@ for (const define of [
   defineListHeader,
   defineSelect,
   defineSelectOption,
+  defineTextarea,
   defineThumbnail,
 ]) {
   define();
@@ -473,12 +475,16 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
       </div>
       <section class="cart-section">
         <h3>Special Instructions</h3>
-        <ion-input
+        <!-- A field that wraps and grows: at large text sizes its hint is never cut mid-word. -->
+        <ion-textarea
+          class="cart-instructions"
+          rows="1"
+          auto-grow
           placeholder="Please add any special instructions"
           aria-label="Special Instructions"
           .value=${this.Instruction ?? ''}
           @ionInput=${(e: Event) => (this.Instruction = inputValue(e))}
-        ></ion-input>
+        ></ion-textarea>
       </section>
       ${r?.time_based ? this.renderDateTime() : nothing}
       ${this.coupon ? this.renderPromo() : nothing} ${this.renderAddress()} ${this.renderBill()}
@@ -620,7 +626,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
 }
 
 function inputValue(event: Event): string {
-  return String((event.target as HTMLIonInputElement).value ?? '');
+  return String((event.target as HTMLIonInputElement | HTMLIonTextareaElement).value ?? '');
 }
 
 definePage('page-yourcart', YourcartPage);
