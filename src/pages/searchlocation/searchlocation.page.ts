@@ -99,6 +99,7 @@ export class SearchlocationPage extends Page<Record<string, unknown>, Searchloca
         start: () => this.dismiss(),
         heading: 'hidden',
         middle: html`<ion-searchbar
+          class="searchlocation-search"
           placeholder="Search for a place"
           .value=${this.autocomplete.input}
           @ionInput=${(e: Event) => this.onInput(e)}
