@@ -479,7 +479,6 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
         <ion-textarea
           class="cart-instructions"
           rows="1"
-          auto-grow
           placeholder="Please add any special instructions"
           aria-label="Special Instructions"
           .value=${this.Instruction ?? ''}
