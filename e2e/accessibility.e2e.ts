@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 import { expect, test } from './fixtures';
-import { OUTSIDE_POSITIONS } from '../server/demo';
+import { COUPONS, OUTSIDE_POSITIONS } from '../server/demo';
 import type { RunningServer } from './server';
 import { locationIn } from './support/location';
 import { addHomeAddress, adminMove, placeOrder } from './support/orders';
@@ -442,6 +442,76 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }
   });
 }
+
+/**
+ * Controls by the names a screen reader says: each names what it acts on. A row: where, and
+ * the controls (role and exact name) that must be there.
+ */
+const NAMES: {
+  where: string;
+  reach(page: Page): Promise<unknown>;
+  /** A button by its name, or a bill row's label. */
+  controls: [role: 'button' | 'term', name: string][];
+}[] = [
+  {
+    where: 'a recommended dish on the landing page',
+    reach: landing,
+    controls: [['button', 'Add Paneer Tikka']],
+  },
+  {
+    where: 'a menu row with the dish in the cart',
+    reach: async (page) => {
+      await menuPage(page);
+      const row = page.locator('.rv-dish-row:visible', { hasText: 'Paneer Tikka' }).first();
+      await row.getByRole('button', { name: 'Add Paneer Tikka' }).click();
+      await expect(row.getByRole('button', { name: /^Add one / })).toBeVisible();
+    },
+    controls: [
+      ['button', 'Add one Paneer Tikka'],
+      ['button', 'Remove one Paneer Tikka'],
+    ],
+  },
+  {
+    where: 'the cart, its bill and a coupon',
+    reach: async (page) => {
+      await cartPage(page);
+      const cart = page.locator('page-yourcart');
+      await cart.getByRole('textbox', { name: 'Promo code' }).fill(COUPONS.fixed);
+      await cart.getByRole('button', { name: 'Apply' }).click();
+    },
+    controls: [
+      ['button', 'Add one Paneer Tikka'],
+      ['button', 'Remove one Paneer Tikka'],
+      ['term', 'Item Total'],
+      ['term', 'Discount'],
+      ['term', 'To Pay'],
+      ['button', 'Remove coupon'],
+    ],
+  },
+  {
+    where: 'the payment page',
+    reach: async (page) => {
+      await cartWithAddress(page);
+      await page.locator('page-yourcart').getByText('PROCEED TO PAY').click();
+    },
+    controls: [['button', 'Confirm']],
+  },
+];
+
+test.describe('names', () => {
+  for (const row of NAMES)
+    test(`${row.where}: every control names what it acts on`, async ({ page }) => {
+      await row.reach(page);
+      for (const [role, name] of row.controls) {
+        // A bill row's label is the term's text: terms take no name of their own.
+        const control =
+          role === 'term'
+            ? page.getByRole('term').filter({ hasText: name })
+            : page.getByRole(role, { name, exact: true });
+        await expect(control.first()).toBeVisible();
+      }
+    });
+});
 
 /** Elements under the selectors whose text does not fit their box, and rows drawn over one another. */
 function cutOff(selectors: string) {
