@@ -633,6 +633,47 @@ test.describe('text at 200 % on a 320 px screen', () => {
   });
 });
 
+test.describe('nothing hides a control', () => {
+  test('the Android menu\'s "MENU" button covers no row\'s controls, mid-list or at its end, veg only too', async ({
+    page,
+  }, info) => {
+    test.skip(info.project.name !== 'android', "the floating button is the Android menu's");
+    await menuPage(page);
+    const content = page.locator('page-item-detail ion-content');
+    const covered = () =>
+      page.evaluate(() => {
+        const fab = document.querySelector('page-item-detail .menu-fab')!.getBoundingClientRect();
+        // What of a control shows is what lies inside the scrolling area.
+        const area = document
+          .querySelector('page-item-detail ion-content')!
+          .shadowRoot!.querySelector('.inner-scroll')!
+          .getBoundingClientRect();
+        return [...document.querySelectorAll('page-item-detail .rv-controls button:not([hidden])')]
+          .map((b) => ({ b, r: b.getBoundingClientRect() }))
+          .filter(
+            ({ r }) =>
+              r.width > 0 &&
+              Math.max(r.left, area.left, fab.left) < Math.min(r.right, area.right, fab.right) &&
+              Math.max(r.top, area.top, fab.top) < Math.min(r.bottom, area.bottom, fab.bottom),
+          )
+          .map(({ b }) => b.getAttribute('aria-label'));
+      });
+    for (const vegOnly of [false, true]) {
+      if (vegOnly) await page.locator('page-item-detail').getByRole('switch').click();
+      for (const at of [0.25, 0.5, 0.75, 1]) {
+        await content.evaluate(async (el, share) => {
+          const scroller = await (
+            el as unknown as { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement();
+          scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * share;
+        }, at);
+        await settled(page);
+        expect(await covered(), `at ${at * 100} % of the list, veg only ${vegOnly}`).toEqual([]);
+      }
+    }
+  });
+});
+
 test.describe('veg only', () => {
   test('the menu page hides non-veg dishes, keeps the cart and remembers the choice', async ({
     page,
