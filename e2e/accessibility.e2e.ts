@@ -3,9 +3,11 @@ import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 import { expect, test } from './fixtures';
-import { OUTSIDE_POSITIONS } from '../server/demo';
+import { COUPONS, OUTSIDE_POSITIONS } from '../server/demo';
+import type { RunningServer } from './server';
 import { locationIn } from './support/location';
-import { signInByApi } from './support/session';
+import { addHomeAddress, adminMove, placeOrder } from './support/orders';
+import { registerCustomer, signInByApi } from './support/session';
 
 // Evaluated by the test driver: the app's content security policy refuses injected scripts.
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -116,8 +118,62 @@ async function cartWithAddress(page: Page) {
   await expect(cart.getByText(/^Deliver To/)).toBeVisible();
 }
 
-/** A page is one row: how to reach it. Pages added later join this table. */
-const PAGES: { name: string; reach(page: Page): Promise<unknown>; only?: string }[] = [
+/** An order notice over the landing page: an order of the customer's moves on. */
+async function orderNotice(page: Page, server: RunningServer) {
+  const customer = await registerCustomer(page, 'a11y');
+  const order = await placeOrder(page, customer.email, await addHomeAddress(page, customer.email));
+  await signInByApi(page, customer);
+  await store(page, locationIn('Porur'));
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Recommended' })).toBeVisible();
+  const notice = page.getByRole('status').filter({ hasText: `Order ${order}` });
+  // The notice channel may still be connecting: the order moves on until one is heard.
+  await expect(async () => {
+    await adminMove(page, server.adminToken, order);
+    await expect(notice).toBeVisible({ timeout: 1500 });
+  }).toPass();
+  // It stays up while it is checked: its six-second timer finds nothing to close.
+  await page.locator('ion-toast').evaluate((t: HTMLElement & { dismiss(): Promise<boolean> }) => {
+    t.dismiss = () => Promise.resolve(false);
+  });
+  // Its text and its action against its ground, as drawn inside its shadow tree.
+  const ratios = await page.locator('ion-toast').evaluate((t) => {
+    const root = t.shadowRoot!;
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    const lum = (c: string) => {
+      const [r, g, b] = rgb(c).map((v) => {
+        const x = v / 255;
+        return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const ratio = (a: string, b: string) => {
+      const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const ground = getComputedStyle(root.querySelector('.toast-wrapper')!).backgroundColor;
+    return Object.fromEntries(
+      ['.toast-message', '.toast-button'].map((sel) => [
+        sel,
+        ratio(getComputedStyle(root.querySelector(sel)!).color, ground),
+      ]),
+    );
+  });
+  for (const [part, ratio] of Object.entries(ratios))
+    expect(ratio, `${part} against the notice's ground`).toBeGreaterThanOrEqual(4.5);
+}
+
+/**
+ * A page is one row: how to reach it. Pages added later join this table. `heading: false`
+ * for what shows over a page (a dialog, the side menu): the page under it is hidden from
+ * screen readers meanwhile, so no heading is exposed.
+ */
+const PAGES: {
+  name: string;
+  reach(page: Page, server: RunningServer): Promise<unknown>;
+  only?: string;
+  heading?: false;
+}[] = [
   {
     name: 'start page',
     reach: (page) => page.goto('/').then(() => page.getByText('Set Delivery Location').waitFor()),
@@ -159,6 +215,7 @@ const PAGES: { name: string; reach(page: Page): Promise<unknown>; only?: string 
   },
   {
     name: 'side menu',
+    heading: false,
     reach: async (page) => {
       await landing(page);
       await page.locator('page-landing ion-menu-button').click();
@@ -167,6 +224,7 @@ const PAGES: { name: string; reach(page: Page): Promise<unknown>; only?: string 
   },
   {
     name: 'alert',
+    heading: false,
     reach: async (page) => {
       await landing(page);
       await page.getByRole('button', { name: /^Cart/ }).click();
@@ -310,6 +368,7 @@ const PAGES: { name: string; reach(page: Page): Promise<unknown>; only?: string 
     name: 'terms',
     reach: (page) => sideMenuEntry(page, 'Terms & Policies', 'Terms & Conditions'),
   },
+  { name: 'order notice', reach: orderNotice },
 ];
 
 /** Waits until nothing has slid or faded for a few frames (spinners and shimmer keep running). */
@@ -360,10 +419,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {
     test.use({ colorScheme });
     for (const row of PAGES) {
-      test(`${row.name} passes axe`, async ({ page }, info) => {
+      test(`${row.name} passes axe and names itself`, async ({ page, server }, info) => {
         test.skip(!!row.only && row.only !== info.project.name, `${row.name}: ${row.only} only`);
-        await row.reach(page);
+        await row.reach(page, server);
         await settled(page);
+        // One heading of level 1 names the page, and the window bears its name.
+        const h1 = page.getByRole('heading', { level: 1 });
+        if (row.heading === false) await expect(h1).toHaveCount(0);
+        else {
+          await expect(h1).toHaveCount(1);
+          await expect(page).toHaveTitle(`${(await h1.textContent())!.trim()} · Ruvanta`);
+        }
         await page.screenshot({ path: test.info().outputPath(`${colorScheme}.png`) });
         const { violations } = await axe(page);
         const found = violations.map((v) => ({
@@ -376,6 +442,76 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }
   });
 }
+
+/**
+ * Controls by the names a screen reader says: each names what it acts on. A row: where, and
+ * the controls (role and exact name) that must be there.
+ */
+const NAMES: {
+  where: string;
+  reach(page: Page): Promise<unknown>;
+  /** A button by its name, or a bill row's label. */
+  controls: [role: 'button' | 'term', name: string][];
+}[] = [
+  {
+    where: 'a recommended dish on the landing page',
+    reach: landing,
+    controls: [['button', 'Add Paneer Tikka']],
+  },
+  {
+    where: 'a menu row with the dish in the cart',
+    reach: async (page) => {
+      await menuPage(page);
+      const row = page.locator('.rv-dish-row:visible', { hasText: 'Paneer Tikka' }).first();
+      await row.getByRole('button', { name: 'Add Paneer Tikka' }).click();
+      await expect(row.getByRole('button', { name: /^Add one / })).toBeVisible();
+    },
+    controls: [
+      ['button', 'Add one Paneer Tikka'],
+      ['button', 'Remove one Paneer Tikka'],
+    ],
+  },
+  {
+    where: 'the cart, its bill and a coupon',
+    reach: async (page) => {
+      await cartPage(page);
+      const cart = page.locator('page-yourcart');
+      await cart.getByRole('textbox', { name: 'Promo code' }).fill(COUPONS.fixed);
+      await cart.getByRole('button', { name: 'Apply' }).click();
+    },
+    controls: [
+      ['button', 'Add one Paneer Tikka'],
+      ['button', 'Remove one Paneer Tikka'],
+      ['term', 'Item Total'],
+      ['term', 'Discount'],
+      ['term', 'To Pay'],
+      ['button', 'Remove coupon'],
+    ],
+  },
+  {
+    where: 'the payment page',
+    reach: async (page) => {
+      await cartWithAddress(page);
+      await page.locator('page-yourcart').getByText('PROCEED TO PAY').click();
+    },
+    controls: [['button', 'Confirm']],
+  },
+];
+
+test.describe('names', () => {
+  for (const row of NAMES)
+    test(`${row.where}: every control names what it acts on`, async ({ page }) => {
+      await row.reach(page);
+      for (const [role, name] of row.controls) {
+        // A bill row's label is the term's text: terms take no name of their own.
+        const control =
+          role === 'term'
+            ? page.getByRole('term').filter({ hasText: name })
+            : page.getByRole(role, { name, exact: true });
+        await expect(control.first()).toBeVisible();
+      }
+    });
+});
 
 /** Elements under the selectors whose text does not fit their box, and rows drawn over one another. */
 function cutOff(selectors: string) {
@@ -494,6 +630,47 @@ test.describe('text at 200 % on a 320 px screen', () => {
     const panel = 'page-setlocation .setlocation-panel :not(rv-getaddress, rv-getaddress *)';
     expect(await page.evaluate(cutOff, panel)).toEqual([]);
     await page.screenshot({ path: test.info().outputPath('location.png') });
+  });
+});
+
+test.describe('nothing hides a control', () => {
+  test('the Android menu\'s "MENU" button covers no row\'s controls, mid-list or at its end, veg only too', async ({
+    page,
+  }, info) => {
+    test.skip(info.project.name !== 'android', "the floating button is the Android menu's");
+    await menuPage(page);
+    const content = page.locator('page-item-detail ion-content');
+    const covered = () =>
+      page.evaluate(() => {
+        const fab = document.querySelector('page-item-detail .menu-fab')!.getBoundingClientRect();
+        // What of a control shows is what lies inside the scrolling area.
+        const area = document
+          .querySelector('page-item-detail ion-content')!
+          .shadowRoot!.querySelector('.inner-scroll')!
+          .getBoundingClientRect();
+        return [...document.querySelectorAll('page-item-detail .rv-controls button:not([hidden])')]
+          .map((b) => ({ b, r: b.getBoundingClientRect() }))
+          .filter(
+            ({ r }) =>
+              r.width > 0 &&
+              Math.max(r.left, area.left, fab.left) < Math.min(r.right, area.right, fab.right) &&
+              Math.max(r.top, area.top, fab.top) < Math.min(r.bottom, area.bottom, fab.bottom),
+          )
+          .map(({ b }) => b.getAttribute('aria-label'));
+      });
+    for (const vegOnly of [false, true]) {
+      if (vegOnly) await page.locator('page-item-detail').getByRole('switch').click();
+      for (const at of [0.25, 0.5, 0.75, 1]) {
+        await content.evaluate(async (el, share) => {
+          const scroller = await (
+            el as unknown as { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement();
+          scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * share;
+        }, at);
+        await settled(page);
+        expect(await covered(), `at ${at * 100} % of the list, veg only ${vegOnly}`).toEqual([]);
+      }
+    }
   });
 });
 

@@ -102,8 +102,9 @@ test('an acknowledged cart survives the browser being killed', async ({ server }
       let page = await openHome(context);
       // A new dish on odd rounds, one more of it on even ones.
       const card = page.locator('page-landing .rv-dish-card').nth(Math.floor((round - 1) / 2));
-      const add = round % 2 ? 'Add' : 'Add one';
-      await card.getByRole('button', { name: add, exact: true }).click();
+      // The buttons name their dish: "Add Paneer Tikka", then "Add one Paneer Tikka".
+      const add = round % 2 ? /^Add (?!one )/ : /^Add one /;
+      await card.getByRole('button', { name: add }).click();
       await expect(badge(page)).toHaveText(String(round));
       await expect.poll(async () => units(await storedCart(page))).toBe(round);
       const cart = await storedCart(page);

@@ -357,7 +357,9 @@ const ROWS: Row[] = [
     trigger: ({ page }) => fromMenu(page, 'Delivery Information'),
     answered: ({ page }) =>
       expect(
-        page.locator('page-addcar').getByRole('heading', { name: 'Delivery Information' }),
+        page
+          .locator('page-addcar')
+          .getByRole('heading', { name: 'Delivery Information', level: 3 }),
       ).toBeVisible(),
     failed: async ({ page }) => {
       const info = page.locator('page-addcar');
@@ -668,9 +670,9 @@ const ROWS: Row[] = [
     trigger: chooseAddress,
     answered: ({ page }) =>
       expect(cart(page).locator('.cart-bill-row', { hasText: 'Delivery Charges' })).toBeVisible(),
-    // Without its delivery charge the bill would be refused: the address is to be chosen again.
+    // The address stays chosen and the bill keeps the charge it had; a line says it is not new.
     failed: async ({ page }) => {
-      await expect(cart(page).getByText('Add Address')).toBeVisible();
+      await expect(cart(page).locator('.cart-address h3', { hasText: 'Deliver To' })).toBeVisible();
       await expect(cart(page).locator('.cart-line')).toHaveCount(1);
     },
     message: /We could not work out the delivery charge just now/,

@@ -141,7 +141,9 @@ test.describe('hostile backend HTML', () => {
     await openFromMenu(page, 'Delivery Information');
     const info = page.locator('page-addcar');
     await expect(info.locator('ion-title')).toHaveText('Delivery Information');
-    await expect(info.getByRole('heading', { name: 'Delivery Information' })).toBeVisible();
+    await expect(
+      info.getByRole('heading', { name: 'Delivery Information', level: 3 }),
+    ).toBeVisible();
     await expect(info.getByText('Free delivery from ₹')).toBeVisible();
     await shot(page, 'delivery');
     await page.goBack();

@@ -4,6 +4,7 @@ import { defineOverlays, definePageFrame, setupIonic } from './platform/ionic-se
 import './shared/pause';
 import { IonicAppNav, PageFactory } from './app/ionic-nav';
 import { AppShell } from './app/app-shell';
+import { followShownPages } from './app/page-focus';
 import type { SideMenu } from './app/side-menu';
 import { pageLoaders, type PageName } from './app/pages';
 import type { Services } from './app/services';
@@ -172,6 +173,7 @@ async function start(): Promise<void> {
     firstPageShown.then(() => addSideMenu(app)),
     'side menu',
   );
+  followShownPages(document);
   await nextTask();
   // The first page is drawn in the customer's language (at once in English).
   await languageShown;

@@ -3,6 +3,7 @@ import { updateWhenLocaleChanges } from '../shared/locale';
 import type { Services } from './services';
 import type { PageStack } from './nav';
 import type { PageName } from './page-names';
+import { nameWindow } from './page-focus';
 
 /**
  * Base of every page: a light-DOM Lit element (Ionic's global CSS and page
@@ -36,6 +37,12 @@ export abstract class Page<
 
   protected override createRenderRoot(): HTMLElement {
     return this;
+  }
+
+  /** A heading that changes (an order's name arriving) renames the window while the page is shown. */
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    super.updated(changed);
+    nameWindow(this);
   }
 
   /** Runs the first-load and each-showing handlers; the navigation and tests call it. */

@@ -84,6 +84,13 @@ export class SideMenu extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.readCustomer();
+    // Heard on the document: while the menu slides in, the focus is on nothing yet.
+    document.addEventListener('keydown', this.onKey);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    document.removeEventListener('keydown', this.onKey);
   }
 
   private readCustomer(): void {
@@ -135,6 +142,13 @@ export class SideMenu extends LitElement {
       console.error('side menu', error);
     }
   }
+
+  /** Escape closes the menu, also while it still slides in (Ionic's own handler ignores it then). */
+  private readonly onKey = (ev: KeyboardEvent) => {
+    if (ev.key !== 'Escape' || !this.opened) return;
+    ev.stopPropagation();
+    background(this.close(), 'closing the side menu');
+  };
 
   private readonly open = (page: MenuEntry) => this.run(() => this.shell.openPage(page));
 

@@ -77,6 +77,7 @@ export function fakeServices(
     get_allrestaurant: vi.fn(
       async (_p: number, _l: number): Promise<{ message?: Restaurant[] }> => ({}),
     ),
+    get_generalsetting: vi.fn(async () => ({ message: { max_delivery_distance: 6 } })),
   };
   const ui = {
     ask: vi.fn(async (_t: string, _m: string, _no: string, _yes: string) => false),

@@ -1,5 +1,6 @@
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import type { MenuItem } from '../../providers/records';
+import { titleCase } from '../../shared/format';
 import './dish.css';
 
 /** What a dish's controls report ("Add" and plus, or minus), and the dish's quantity in the cart. */
@@ -9,17 +10,29 @@ export interface DishHandlers {
   quantity(dish: MenuItem): number;
 }
 
-/** Minus, the count and plus, with drawn signs. */
-export function stepper(count: number, minus: () => void, plus: () => void) {
+const named = (action: string, dish: string | undefined) => (dish ? `${action} ${dish}` : action);
+
+/** Minus, the count and plus of the named dish, with drawn signs. */
+export function stepper(
+  count: number,
+  minus: () => void,
+  plus: () => void,
+  dish: string | undefined,
+) {
   return html`<span class="rv-stepper"
     ><button
       type="button"
       class="rv-step rv-step-minus"
-      aria-label="Remove one"
+      aria-label=${named('Remove one', dish)}
       @click=${minus}
     ></button
     ><span class="rv-count" aria-live="polite">${count}</span
-    ><button type="button" class="rv-step rv-step-plus" aria-label="Add one" @click=${plus}></button
+    ><button
+      type="button"
+      class="rv-step rv-step-plus"
+      aria-label=${named('Add one', dish)}
+      @click=${plus}
+    ></button
   ></span>`;
 }
 
@@ -31,11 +44,13 @@ export function stepper(count: number, minus: () => void, plus: () => void) {
  */
 export function dishControls(dish: MenuItem, on: DishHandlers) {
   const count = on.quantity(dish);
+  // Each control names its dish: a list of "Add" buttons says nothing of what each adds.
+  const name = titleCase(dish.item);
   return html`<span class="rv-controls ${count ? 'rv-stepper' : 'rv-adding'}"
     ><button
       type="button"
       class="rv-step rv-step-minus"
-      aria-label="Remove one"
+      aria-label="Remove one ${name}"
       ?hidden=${!count}
       @click=${() => on.remove(dish)}
     ></button
@@ -43,7 +58,7 @@ export function dishControls(dish: MenuItem, on: DishHandlers) {
     ><button
       type="button"
       class=${count ? 'rv-step rv-step-plus' : 'rv-add'}
-      aria-label=${count ? 'Add one' : nothing}
+      aria-label=${count ? `Add one ${name}` : `Add ${name}`}
       @click=${() => on.add(dish)}
     >
       ${count ? '' : 'Add'}

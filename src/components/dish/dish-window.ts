@@ -62,7 +62,8 @@ export class RowHeights {
     let layout = this.layouts.get(group);
     if (!layout || layout.version !== this.version || layout.dishes !== group.dishes) {
       const n = group.dishes.length;
-      const header = group.title !== undefined && n > 0 ? this.divider(group.id) : 0;
+      // A category without dishes keeps its divider, which then says so.
+      const header = group.title !== undefined ? this.divider(group.id) : 0;
       const tops = new Array<number>(n + 1);
       let at = header;
       for (let i = 0; i < n; i++) {
@@ -105,6 +106,9 @@ export class RowHeights {
     return changed;
   }
 }
+
+/** The line under the name of a category that has no dishes. */
+export const EMPTY_CATEGORY = 'No dishes in this category yet.';
 
 /** The first row whose bottom is below `y`. */
 function rowAt(tops: readonly number[], y: number): number {
@@ -159,7 +163,15 @@ export function windowedGroups(
         id=${ifDefined(group.id)}
         style="height:${height}px"
       >
-        ${header ? html`<div class="rv-divider">${group.title}</div>` : nothing}
+        ${
+          !header
+            ? nothing
+            : n
+              ? html`<div class="rv-divider">${group.title}</div>`
+              : html`<div class="rv-divider rv-divider-empty">
+                  <span>${group.title}</span><span class="rv-empty-line">${EMPTY_CATEGORY}</span>
+                </div>`
+        }
         ${
           keyed
             ? repeat(

@@ -10,6 +10,7 @@ import {
   RowHeights,
   ROW_HEIGHT,
   DIVIDER_HEIGHT,
+  EMPTY_CATEGORY,
 } from './index';
 import type { MenuItem } from '../../providers/records';
 
@@ -82,13 +83,13 @@ describe('dish pieces', () => {
       shown(0);
       const add = host.querySelector<HTMLButtonElement>('.rv-add')!;
       add.focus();
-      expect(visible()).toEqual(['Add']);
+      expect(visible()).toEqual(['Add Dish 1']);
       shown(1);
-      expect(visible()).toEqual(['Remove one', '1', 'Add one']);
+      expect(visible()).toEqual(['Remove one Dish 1', '1', 'Add one Dish 1']);
       expect(host.querySelector('.rv-step-plus')).toBe(add);
       expect(document.activeElement).toBe(add);
       shown(0);
-      expect(visible()).toEqual(['Add']);
+      expect(visible()).toEqual(['Add Dish 1']);
     } finally {
       host.remove();
     }
@@ -99,7 +100,7 @@ describe('dish pieces', () => {
     expect(text(row.querySelector('.rv-dish-name')!)).toBe('Butter NAAN');
   });
 
-  it('draws only the rows in range, yet every group at full height with its id and divider', () => {
+  it('draws only the rows in range, yet every group at full height with its id and divider; an empty one says so', () => {
     const groups = [
       { id: 'C1', title: 'One', dishes: Array.from({ length: 50 }, (_, i) => dish(i)) },
       { id: 'C2', title: 'Empty', dishes: [] },
@@ -109,7 +110,8 @@ describe('dish pieces', () => {
     const groupHeight = DIVIDER_HEIGHT + 50 * ROW_HEIGHT;
     const range = {
       top: groupHeight - 2 * ROW_HEIGHT,
-      bottom: groupHeight + DIVIDER_HEIGHT + 3 * ROW_HEIGHT,
+      // The empty category's divider, then the next one's, then three rows.
+      bottom: groupHeight + 2 * DIVIDER_HEIGHT + 3 * ROW_HEIGHT,
     };
     const host = draw(
       windowedGroups(groups, range, (d, top) => dishRow(d, on, { top }), on.quantity),
@@ -117,11 +119,12 @@ describe('dish pieces', () => {
     const els = [...host.querySelectorAll<HTMLElement>('.rv-dish-group')];
     expect(els.map((g) => [g.id, g.style.height])).toEqual([
       ['C1', `${groupHeight}px`],
-      ['C2', '0px'],
+      ['C2', `${DIVIDER_HEIGHT}px`],
       ['C3', `${groupHeight}px`],
       ['C4', `${groupHeight}px`],
     ]);
-    expect(els.map((g) => g.querySelectorAll('.rv-divider').length)).toEqual([1, 0, 1, 1]);
+    expect(els.map((g) => g.querySelectorAll('.rv-divider').length)).toEqual([1, 1, 1, 1]);
+    expect(text(els[1])).toBe(`Empty${EMPTY_CATEGORY}`);
     // A group with no row drawn is a plain block, not a layer the browser walks through on a tap.
     expect(els.map((g) => g.classList.contains('rv-dish-group-away'))).toEqual([
       false,

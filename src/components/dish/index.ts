@@ -3,8 +3,9 @@ export { priceBlock, percentBadge } from './price-block';
 export { dishControls, stepper, type DishHandlers } from './dish-controls';
 export { dishRow, ROW_HEIGHT, DIVIDER_HEIGHT } from './dish-row';
 export { dishCard } from './dish-card';
-export { menuFooter, menuTitleBar } from './menu-footer';
+export { menuFooter } from './menu-footer';
 export {
+  EMPTY_CATEGORY,
   RowHeights,
   ScrollWindow,
   windowedGroups,

@@ -17,11 +17,3 @@ export function menuFooter(items: number, total: number, open: () => void, cta =
     </button>
   </ion-footer>`;
 }
-
-/** The menu pages' red title bar: the back button and "Menu". */
-export function menuTitleBar() {
-  return html`<ion-toolbar color="danger">
-    <ion-buttons slot="start"><ion-back-button default-href="#"></ion-back-button></ion-buttons>
-    <ion-title>Menu</ion-title>
-  </ion-toolbar>`;
-}

@@ -16,8 +16,8 @@ import type { LatLng, MapHandle } from '../../platform/maps/maps-platform';
 import { TextKeys } from '../../providers/keys';
 import { formatLocation, parseLocation } from '../../providers/location-text';
 import type { UserAddress } from '../../providers/records';
-import { backButton } from '../../components/back-button';
 import { Latest } from '../../shared/latest';
+import { pageHeader } from '../../components/page-header';
 import './addaddress.page.css';
 
 for (const define of [defineIcon, defineInput, defineSegment, defineSegmentButton]) define();
@@ -225,17 +225,14 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
   override render() {
     const add = this.title === 'Add';
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          ${backButton(() => this.back())}
-          <ion-title>${this.title} Address</ion-title>
-          <ion-buttons slot="end">
-            <ion-button aria-label="Locate me" @click=${() => this.mapsComponent?.centerLocation()}>
-              <ion-icon slot="icon-only" name="locate"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader(`${this.title} Address`, {
+        start: () => this.back(),
+        end: html`<ion-buttons slot="end">
+          <ion-button aria-label="Locate me" @click=${() => this.mapsComponent?.centerLocation()}>
+            <ion-icon slot="icon-only" name="locate"></ion-icon>
+          </ion-button>
+        </ion-buttons>`,
+      })}
       <ion-content>
         <rv-maps
           class="addaddress-map"

@@ -8,6 +8,7 @@ import { background, failureLine } from '../../shared/background';
 import { ConnectionReturn } from '../../app/connection-return';
 import { readFailedLine } from '../../components/read-failed';
 import './addcar.page.css';
+import { pageHeader } from '../../components/page-header';
 
 export type InformationServices = Pick<Services, 'db' | 'device' | 'connection'>;
 
@@ -91,12 +92,7 @@ export class InformationPage extends Page<InformationParams, InformationServices
     const { db, device } = this.services;
     const text = this.text;
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${this.title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader(this.title)}
       <ion-content class="ion-padding">
         ${
           this.about === undefined

@@ -13,6 +13,7 @@ import type { PaymentParams } from '../../providers/bill';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import type { Services } from '../../app/services';
 import './addpayment.page.css';
+import { pageHeader } from '../../components/page-header';
 
 defineRadio();
 defineRadioGroup();
@@ -129,12 +130,7 @@ export class AddpaymentPage extends Page<Partial<PaymentParams>, AddpaymentServi
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Choose payment method</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Choose payment method')}
       <ion-content>
         <!-- The choices stand in their radio group, not in a list: a list may hold only list items. -->
         <ion-radio-group .value=${this.payment}>
@@ -143,9 +139,15 @@ export class AddpaymentPage extends Page<Partial<PaymentParams>, AddpaymentServi
           </ion-item>
         </ion-radio-group>
       </ion-content>
-      <ion-footer class="addpayment-footer" @click=${() => background(this.checkout(), 'checkout')}>
+      <ion-footer class="addpayment-footer">
         <ion-toolbar color="danger">
-          <ion-title class="ion-text-center">Confirm</ion-title>
+          <button
+            type="button"
+            class="addpayment-confirm"
+            @click=${() => background(this.checkout(), 'checkout')}
+          >
+            Confirm
+          </button>
         </ion-toolbar>
       </ion-footer>
     `;

@@ -11,8 +11,8 @@ import type { Services } from '../../app/services';
 import { withLoading } from '../../platform/with-loading';
 import { TextKeys } from '../../providers/keys';
 import type { UserAddress } from '../../providers/records';
-import { backButton } from '../../components/back-button';
 import { addressLine } from '../../components/address/address-line';
+import { pageHeader } from '../../components/page-header';
 import './delivery.page.css';
 
 for (const define of [defineFab, defineFabButton, defineIcon]) define();
@@ -161,12 +161,7 @@ export class DeliveryPage extends Page<DeliveryParams, DeliveryServices> {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          ${backButton(() => this.back())}
-          <ion-title>Delivery Address</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Delivery Address', { start: () => this.back() })}
       <ion-content>
         <ul class="delivery-rows">
           ${this.rows.map((row, index) => this.renderRow(row, index))}

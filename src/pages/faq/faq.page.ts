@@ -12,6 +12,7 @@ import { background, failureLine } from '../../shared/background';
 import { ConnectionReturn } from '../../app/connection-return';
 import { readFailedLine } from '../../components/read-failed';
 import './faq.page.css';
+import { pageHeader } from '../../components/page-header';
 
 defineIcon();
 addIcons({ 'chevron-down': chevronDown, 'chevron-forward': chevronForward });
@@ -64,12 +65,7 @@ export class FaqPage extends Page<{ name?: string }, FaqServices> {
   override render() {
     const { db, device } = this.services;
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>FAQ</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('FAQ')}
       <ion-content>
         <div class="faq-band">${msg('Frequently Asked Questions', { id: 'faq.band' })}</div>
         ${this.readFailed ? readFailedLine() : nothing}

@@ -10,7 +10,7 @@ import {
 } from '../../components/account/account-form';
 import { withLoading } from '../../platform/with-loading';
 import { serverMessage } from '../../providers/server-messages';
-import { backButton } from '../../components/back-button';
+import { pageHeader } from '../../components/page-header';
 import './forgotpassword.page.css';
 
 /** The page's own outcome for an unknown address or a failed request; never shown as such. */
@@ -64,9 +64,7 @@ export class ForgotpasswordPage extends Page<object, ForgotpasswordServices> {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="danger"> ${backButton(() => this.back())} </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Forgot Password', { start: () => this.back(), heading: 'none' })}
       <ion-content class="ion-padding">
         <h1 class="rv-acc-heading">${msg('Forgot Password', { id: 'forgotpassword.heading' })}</h1>
         <hr class="rv-acc-rule" />

@@ -64,6 +64,20 @@ export class HomePage extends Page<Record<string, unknown>, HomeServices> implem
     this.detach = undefined;
   }
 
+  /**
+   * Ionic draws each tab button's tab as an `<a>` without an address, which the keyboard
+   * skips; made reachable, Enter and Space select it (the button listens for them).
+   */
+  protected override firstUpdated(): void {
+    for (const button of this.querySelectorAll('ion-tab-button'))
+      background(
+        whenReady(button).then(() =>
+          button.shadowRoot?.querySelector('a')?.setAttribute('tabindex', '0'),
+        ),
+        'tab buttons',
+      );
+  }
+
   // ---- tabs, as the app-wide navigation sees them
 
   async selectTab(index: number): Promise<void> {

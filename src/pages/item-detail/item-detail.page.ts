@@ -11,7 +11,6 @@ import {
   dishRow,
   isVeg,
   menuFooter,
-  menuTitleBar,
   vegGroups,
   vegOnlyToggle,
   windowedGroups,
@@ -25,6 +24,7 @@ import type { MenuCategory, MenuItem, Restaurant } from '../../providers/records
 import type { Services } from '../../app/services';
 import { background } from '../../shared/background';
 import './item-detail.page.css';
+import { pageHeader } from '../../components/page-header';
 
 defineSearchbar();
 
@@ -347,15 +347,15 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
 
   override render() {
     return html`
-      <ion-header>
-        ${menuTitleBar()}
-        <ion-toolbar color="danger" class="menu-search">
+      ${pageHeader('Menu', {
+        defaultHref: '#',
+        below: html`<ion-toolbar color="danger" class="menu-search">
           <ion-searchbar
             placeholder="Search for dishes "
             @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this.getItems(e.detail.value ?? '')}
           ></ion-searchbar>
-        </ion-toolbar>
-      </ion-header>
+        </ion-toolbar>`,
+      })}
       <ion-content>
         ${
           this.pageloaded

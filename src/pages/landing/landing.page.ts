@@ -24,6 +24,7 @@ import type {
 import type { Services } from '../../app/services';
 import type { RunningSlider } from './slider';
 import './landing.page.css';
+import { pageHeader } from '../../components/page-header';
 
 defineBadge();
 defineIcon();
@@ -330,28 +331,31 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
   override render() {
     const units = this.cart.count;
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-          <button type="button" class="landing-location" @click=${() => this.onChangeRestaurant()}>
-            <span class="landing-location-label">Your location</span>
-            <span class="landing-location-value">
-              <span>${this.setlocation}</span>
-              <ion-icon name="caret-down" aria-hidden="true"></ion-icon>
-            </span>
-          </button>
-          <ion-buttons slot="end">
-            <ion-button
-              class="landing-cart"
-              aria-label="Cart, ${units} in it"
-              @click=${() => this.gocart()}
-            >
-              <ion-icon slot="icon-only" name="cart" aria-hidden="true"></ion-icon>
-              <ion-badge color="light" aria-hidden="true">${units}</ion-badge>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Home', {
+        start: 'menu',
+        heading: 'hidden',
+        middle: html`<button
+          type="button"
+          class="landing-location"
+          @click=${() => this.onChangeRestaurant()}
+        >
+          <span class="landing-location-label">Your location</span>
+          <span class="landing-location-value">
+            <span>${this.setlocation}</span>
+            <ion-icon name="caret-down" aria-hidden="true"></ion-icon>
+          </span>
+        </button>`,
+        end: html`<ion-buttons slot="end">
+          <ion-button
+            class="landing-cart"
+            aria-label="Cart, ${units} in it"
+            @click=${() => this.gocart()}
+          >
+            <ion-icon slot="icon-only" name="cart" aria-hidden="true"></ion-icon>
+            <ion-badge color="light" aria-hidden="true">${units}</ion-badge>
+          </ion-button>
+        </ion-buttons>`,
+      })}
       <ion-content
         >${this.pageloaded ? this.renderContent() : this.renderPlaceholders()}</ion-content
       >

@@ -11,7 +11,7 @@ import {
 } from '../../components/account/account-form';
 import { storeSignedInCustomer } from '../../providers/customer-keys';
 import type { CustomerInfo } from '../../providers/records';
-import { backButton } from '../../components/back-button';
+import { pageHeader } from '../../components/page-header';
 import './login.page.css';
 
 defineCard();
@@ -75,9 +75,7 @@ export class LoginPage extends Page<object, LoginServices> {
   override render() {
     const f = this.login;
     return html`
-      <ion-header>
-        <ion-toolbar color="danger"> ${backButton(() => this.back())} </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Login', { start: () => this.back(), heading: 'hidden' })}
       <ion-content class="ion-padding">
         <img class="rv-acc-logo" src="assets/imgs/logo-size.png" alt="Ruvanta" />
         <ion-card class="login-card">

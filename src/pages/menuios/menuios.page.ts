@@ -8,7 +8,6 @@ import {
   dishRow,
   isVeg,
   menuFooter,
-  menuTitleBar,
   vegOnlyToggle,
   windowedGroups,
   type RowGroup,
@@ -18,6 +17,7 @@ import type { MenuCategory, MenuItem, Restaurant } from '../../providers/records
 import type { Services } from '../../app/services';
 import './menuios.page.css';
 import { background } from '../../shared/background';
+import { pageHeader } from '../../components/page-header';
 
 export type MenuiosServices = CatalogueServices & Pick<Services, 'store'>;
 type MenuiosParams = { item?: MenuCategory; res?: Restaurant; name?: string };
@@ -141,7 +141,7 @@ export class MenuiosPage extends CataloguePage<MenuiosParams, MenuiosServices> {
   override render() {
     const shown = this.menuitem;
     return html`
-      <ion-header> ${menuTitleBar()} </ion-header>
+      ${pageHeader('Menu', { defaultHref: '#' })}
       <ion-content>
         <div class="menuios-strip" role="tablist" aria-label="Categories">
           ${this.categorylist.map((c, j) =>

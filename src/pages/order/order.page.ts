@@ -15,6 +15,7 @@ import { TextKeys } from '../../providers/keys';
 import type { MethodAnswer, RestaurantOrder } from '../../providers/records';
 import { orderNameOf, type Subscription } from '../../providers/socket.provider';
 import './order.page.css';
+import { pageHeader } from '../../components/page-header';
 
 defineMenuButton();
 defineRefresher();
@@ -276,12 +277,7 @@ export class Order extends Page<object, OrderServices> {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-          <ion-title>Orders</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Orders', { start: 'menu' })}
       <ion-content>
         <ion-refresher
           slot="fixed"

@@ -11,6 +11,7 @@ import { serverMessage } from '../../providers/server-messages';
 import { orderNameOf, type Subscription } from '../../providers/socket.provider';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import './orderdetails.page.css';
+import { pageHeader } from '../../components/page-header';
 
 export type OrderdetailsServices = Pick<Services, 'db' | 'ui' | 'nav' | 'chatService'>;
 
@@ -193,12 +194,7 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
   override render() {
     const order = this.item;
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${order?.name ?? this.params.name ?? ''}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader(order?.name ?? this.params.name ?? '')}
       <ion-content>${order ? this.body(order) : nothing}</ion-content>
       ${
         order?.status === 'Placed'

@@ -10,6 +10,7 @@ import { background } from '../../shared/background';
 import { signOut } from '../../providers/signout';
 import { ConnectionReturn } from '../../app/connection-return';
 import './profile.page.css';
+import { pageHeader } from '../../components/page-header';
 
 defineMenuButton();
 
@@ -132,12 +133,7 @@ export class ProfilePage extends Page<object, ProfileServices> {
       ['Logout', () => this.logout(), false],
     ];
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-          <ion-title>Profile</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Profile', { start: 'menu' })}
       <ion-content>
         <div class="profile-head">
           <div class="profile-who">

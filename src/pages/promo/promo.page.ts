@@ -83,7 +83,7 @@ export class PromoPage extends Page<PromoParams, PromoServices> {
           <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
         </ion-button>
         <ion-card class="promo-card">
-          <h2>Promocode</h2>
+          <h1>Promocode</h1>
           <hr />
           <ion-input
             placeholder="Enter promocode"

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RestaurantlistPage } from './restaurantlist.page';
+import { OUT_OF_REACH_TEXT, RestaurantlistPage } from './restaurantlist.page';
 import { fakeServices, restaurantA, restaurantB } from '../../../test/fakes/catalogue';
 
 describe('RestaurantlistPage', () => {
@@ -72,4 +72,33 @@ describe('RestaurantlistPage', () => {
       address: f.services.text.get('address'),
     }).toEqual(kept ? after : before);
   });
+
+  // Porur at (13.0382, 80.1565); the limit is 6 miles.
+  it.each([
+    { where: 'beside the branch', at: '(13.04, 80.16)', settings: true, offered: true },
+    { where: 'about 9 miles away', at: '(12.92, 80.12)', settings: true, offered: false },
+    { where: 'far, with no limit known', at: '(12.92, 80.12)', settings: false, offered: true },
+  ])(
+    'offers "Order now" unless the branch cannot deliver there: $where',
+    async ({ at, settings, offered }) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const f = fakeServices({ text: { address: 'Somewhere', setlocation: at } });
+      const branch = { ...restaurantA, latitude: 13.0382, longitude: 80.1565 };
+      f.db.get_allrestaurant.mockResolvedValue({ message: [branch] });
+      if (!settings) f.db.get_generalsetting.mockRejectedValue({ status: 0, body: '' });
+      const page = new RestaurantlistPage(f.services);
+      page.stack = f.stack;
+      page.willEnter();
+      await f.settle();
+      document.body.append(page);
+      await page.updateComplete;
+      const order = [...page.querySelectorAll('ion-button')].find((b) =>
+        b.textContent?.includes('Order now'),
+      );
+      expect(!!order).toBe(offered);
+      expect(!!page.querySelector('button.rl-card')).toBe(offered);
+      expect(page.textContent?.includes(OUT_OF_REACH_TEXT)).toBe(!offered);
+      page.remove();
+    },
+  );
 });

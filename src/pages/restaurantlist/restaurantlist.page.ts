@@ -1,16 +1,21 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { TextKeys } from '../../providers/keys';
-import type { Restaurant, RequestFailure } from '../../providers/records';
+import { distance, inReach } from '../../providers/bill';
+import { parseLocationNumbers } from '../../providers/location-text';
+import type { GeneralSettings, Restaurant, RequestFailure } from '../../providers/records';
 import { failureLine } from '../../shared/background';
 import { ConnectionReturn } from '../../app/connection-return';
-import { backButton } from '../../components/back-button';
+import { pageHeader } from '../../components/page-header';
 import './restaurantlist.page.css';
 
 export const NO_NEARBY_TEXT = 'No Nearby Restaurant, Please Select Other Restaurant';
 export const RESTAURANTS_UNREAD_TEXT =
   'The restaurants near you could not be loaded just now. Please check your connection and try again.';
+/** Shown instead of "Order now" when the nearest branch cannot deliver to the stored location. */
+export const OUT_OF_REACH_TEXT =
+  'This branch does not deliver to your location yet. Please change the location to order.';
 
 /** The restaurant near the stored location, offered in a modal; closing hands it (or nothing) back. */
 export type RestaurantlistServices = Pick<Services, 'text' | 'db' | 'connection'>;
@@ -23,6 +28,9 @@ export type RestaurantlistServices = Pick<Services, 'text' | 'db' | 'connection'
 export class RestaurantlistPage extends Page<Record<string, unknown>, RestaurantlistServices> {
   location = '';
   nearby?: Restaurant;
+  /** The delivery distance limit; until it is known (or when it cannot be read) ordering is offered. */
+  private settings?: GeneralSettings;
+
   /** The nearby restaurants could not be read: the page says so, not that there are none; it reads again when the connection is back. */
   readFailed = false;
   /** The delivery place when the list opened; undefined once a restaurant was chosen. */
@@ -40,11 +48,18 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
   }
 
   override ionViewDidLoad(): void {
-    const { text } = this.services;
+    const { db, text } = this.services;
     this.placeBefore = {
       setlocation: text.get(TextKeys.setlocation),
       address: text.get(TextKeys.address),
     };
+    db.get_generalsetting().then(
+      (answer) => {
+        this.settings = answer.message;
+        this.requestUpdate();
+      },
+      (failure: RequestFailure) => console.error(failureLine(failure)),
+    );
   }
 
   override disconnectedCallback(): void {
@@ -62,6 +77,16 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
       if (value === null) text.remove(key);
       else text.set(key, value);
     }
+  }
+
+  /** Whether the offered branch is known to be too far from the stored location to deliver there. */
+  outOfReach(): boolean {
+    const r = this.nearby;
+    const here = parseLocationNumbers(this.services.text.get(TextKeys.setlocation));
+    if (!r || !here || !this.settings || r.latitude === undefined || r.longitude === undefined)
+      return false;
+    const miles = distance(r.latitude, r.longitude, here.latitude, here.longitude);
+    return !inReach(this.settings, miles);
   }
 
   override ionViewWillEnter(): void {
@@ -104,13 +129,9 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
 
   override render() {
     const r = this.nearby;
+    const far = this.outOfReach();
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          ${backButton(() => this.back())}
-          <ion-title>Delivery Location</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Delivery Location', { start: () => this.back() })}
       <ion-content>
         <div class="rl-deliver-to">
           <div class="rl-deliver-text">
@@ -123,27 +144,38 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
         </div>
         <h2 class="rl-heading">Your Nearby Restaurant</h2>
         ${
-          r
-            ? html`<button type="button" class="rl-card" @click=${() => this.select(r)}>
-                <span class="rl-label">Deliver From</span>
-                <span class="rl-name">${r.restaurant_name}</span>
-                <span class="rl-address">${r.business_address ?? ''}</span>
-              </button>`
-            : html`<p class="rl-none">
-                ${this.readFailed ? RESTAURANTS_UNREAD_TEXT : NO_NEARBY_TEXT}
-              </p>`
+          r && far
+            ? html`<div class="rl-card rl-card-far">
+                  <span class="rl-label">Deliver From</span>
+                  <span class="rl-name">${r.restaurant_name}</span>
+                  <span class="rl-address">${r.business_address ?? ''}</span>
+                </div>
+                <p class="rl-none" role="status">${OUT_OF_REACH_TEXT}</p>`
+            : r
+              ? html`<button type="button" class="rl-card" @click=${() => this.select(r)}>
+                  <span class="rl-label">Deliver From</span>
+                  <span class="rl-name">${r.restaurant_name}</span>
+                  <span class="rl-address">${r.business_address ?? ''}</span>
+                </button>`
+              : html`<p class="rl-none">
+                  ${this.readFailed ? RESTAURANTS_UNREAD_TEXT : NO_NEARBY_TEXT}
+                </p>`
         }
       </ion-content>
-      <ion-footer>
-        <ion-button
-          expand="full"
-          color="danger"
-          class="rl-order"
-          @click=${() => this.select(this.nearby)}
-        >
-          Order now
-        </ion-button>
-      </ion-footer>
+      ${
+        far
+          ? nothing
+          : html`<ion-footer>
+              <ion-button
+                expand="full"
+                color="danger"
+                class="rl-order"
+                @click=${() => this.select(this.nearby)}
+              >
+                Order now
+              </ion-button>
+            </ion-footer>`
+      }
     `;
   }
 }

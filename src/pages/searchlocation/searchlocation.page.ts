@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -12,7 +12,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { MapsStatus, type PlacePrediction } from '../../platform/maps/maps-platform';
-import { backButton } from '../../components/back-button';
+import { pageHeader } from '../../components/page-header';
 import './searchlocation.page.css';
 import { background } from '../../shared/background';
 
@@ -95,16 +95,16 @@ export class SearchlocationPage extends Page<Record<string, unknown>, Searchloca
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          ${backButton(() => this.dismiss())}
-          <ion-searchbar
-            placeholder="Search for a place"
-            .value=${this.autocomplete.input}
-            @ionInput=${(e: Event) => this.onInput(e)}
-          ></ion-searchbar>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Search for a place', {
+        start: () => this.dismiss(),
+        heading: 'hidden',
+        middle: html`<ion-searchbar
+          class="searchlocation-search"
+          placeholder="Search for a place"
+          .value=${this.autocomplete.input}
+          @ionInput=${(e: Event) => this.onInput(e)}
+        ></ion-searchbar>`,
+      })}
       <ion-content>
         <ion-list class="searchlocation-results" ?hidden=${this.autocompleteItems.length === 0}>
           ${this.autocompleteItems.map(
@@ -114,6 +114,13 @@ export class SearchlocationPage extends Page<Record<string, unknown>, Searchloca
               </ion-item>`,
           )}
         </ion-list>
+        ${
+          this.autocomplete.input === ''
+            ? html`<p class="searchlocation-hint">
+                Type the name of an area, a street or a landmark to find it.
+              </p>`
+            : nothing
+        }
         <p class="searchlocation-none" role="status">
           ${
             this.unmatched && this.unmatched === this.autocomplete.input

@@ -23,6 +23,7 @@ import type { LatLng, MapHandle, PlacePrediction } from '../../platform/maps/map
 import { TextKeys } from '../../providers/keys';
 import { formatLocation } from '../../providers/location-text';
 import './setlocation.page.css';
+import { pageHeader } from '../../components/page-header';
 
 for (const define of [
   defineBackButton,
@@ -136,23 +137,19 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Set delivery Location</ion-title>
-          <ion-buttons slot="end">
-            <ion-button
-              aria-label="Locate me"
-              @click=${() => {
-                this.locateFailed = false;
-                this.mapComponent?.centerLocation();
-              }}
-            >
-              <ion-icon slot="icon-only" name="locate" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Set delivery Location', {
+        end: html`<ion-buttons slot="end">
+          <ion-button
+            aria-label="Locate me"
+            @click=${() => {
+              this.locateFailed = false;
+              this.mapComponent?.centerLocation();
+            }}
+          >
+            <ion-icon slot="icon-only" name="locate" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>`,
+      })}
       <ion-content .scrollY=${false}>
         <rv-map
           slot="fixed"

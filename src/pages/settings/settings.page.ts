@@ -10,6 +10,7 @@ import {
 } from '../../components/account/account-form';
 import { TextKeys } from '../../providers/keys';
 import './settings.page.css';
+import { pageHeader } from '../../components/page-header';
 
 export const MISMATCH_TEXT = 'New and confirm password was mismatched';
 export const CHANGED_TEXT = 'Password Updated Successfully';
@@ -71,12 +72,7 @@ export class SettingsPage extends Page<object, SettingsServices> {
   override render() {
     const last = FIELDS.length - 1;
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Change Password</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Change Password')}
       <ion-content class="ion-padding">
         <div class="rv-acc-form">
           ${FIELDS.map((spec, i) =>

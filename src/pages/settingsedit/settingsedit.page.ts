@@ -11,6 +11,7 @@ import {
 import { storeUpdatedProfile } from '../../providers/customer-keys';
 import { TextKeys } from '../../providers/keys';
 import './settingsedit.page.css';
+import { pageHeader } from '../../components/page-header';
 
 export const UPDATED_TEXT = 'User Info Updated Successfully';
 export const UPDATE_FAILED_TEXT = 'Your details could not be updated. Please try again.';
@@ -81,12 +82,7 @@ export class SettingseditPage extends Page<object, SettingseditServices> {
     const f = this.userinfo;
     const common = { submitted: this.submitted };
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Edit Account</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Edit Account')}
       <ion-content class="ion-padding">
         <div class="rv-acc-form">
           ${accountField({

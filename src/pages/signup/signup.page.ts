@@ -12,7 +12,7 @@ import {
 import { storeSignedInCustomer } from '../../providers/customer-keys';
 import { withLoading } from '../../platform/with-loading';
 import type { CustomerInfo } from '../../providers/records';
-import { backButton } from '../../components/back-button';
+import { pageHeader } from '../../components/page-header';
 import './signup.page.css';
 
 export const REGISTERED_TEXT = 'Register Successfully';
@@ -145,9 +145,7 @@ export class SignupPage extends Page<object, SignupServices> {
   override render() {
     const last = FIELDS.length - 1;
     return html`
-      <ion-header>
-        <ion-toolbar color="danger"> ${backButton(() => this.back())} </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Create Account', { start: () => this.back(), heading: 'none' })}
       <ion-content class="ion-padding">
         <img class="rv-acc-logo" src="assets/imgs/logo-size.png" alt="Ruvanta" />
         <h1 class="rv-acc-heading">Create Account</h1>

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import './terms.page.css';
+import { pageHeader } from '../../components/page-header';
 
 export type TermsServices = Pick<Services, never>;
 
@@ -21,12 +22,7 @@ export class TermsPage extends Page<{ name?: string }, TermsServices> {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Terms &amp; Conditions</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Terms & Conditions')}
       <ion-content>
         <div class="terms-row">
           ${TERMS_COLUMNS.map(
@@ -42,6 +38,7 @@ export class TermsPage extends Page<{ name?: string }, TermsServices> {
             `,
           )}
         </div>
+        <p class="terms-hint">Choose a policy above to read it.</p>
       </ion-content>
     `;
   }

@@ -6,6 +6,7 @@ import type { RequestFailure, RestaurantOrder } from '../../providers/records';
 import type { Subscription } from '../../providers/socket.provider';
 import { trackSteps } from '../../providers/order-steps';
 import './trackorder.page.css';
+import { pageHeader } from '../../components/page-header';
 
 defineBadge();
 
@@ -65,12 +66,7 @@ export class TrackorderPage extends Page<TrackorderParams, TrackorderServices> {
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Track Order</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Track Order')}
       <ion-content>
         <p class="track-order">
           ${this.order ? `#${this.order.name}` : this.params.name ? `#${this.params.name}` : ''}

@@ -193,7 +193,7 @@ describe('YourcartPage', () => {
       expect([page.items, page.delivery_fee, page.TotalAmount]).toEqual([0, 0, 0]);
     });
 
-    it('a failed read is logged only: the address stays accepted and the previous charge stays', async () => {
+    it('a failed read keeps the address and the previous charge, and the bill says so', async () => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { f, page } = await withAddress();
       const before = page.delivery_fee;
@@ -204,6 +204,10 @@ describe('YourcartPage', () => {
       expect(logged).toHaveBeenCalled();
       expect([f.text.get('cusaddressId'), page.delivery_fee]).not.toContain('');
       expect(page.delivery_fee).toBe(before);
+      expect(page.chargeUnread).toBe(true);
+      page.addtocart(page.cartitem[1], 1);
+      await f.settle();
+      expect(page.chargeUnread).toBe(false);
     });
   });
 

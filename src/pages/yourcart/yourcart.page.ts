@@ -6,6 +6,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { addIcons } from 'ionicons';
 import { arrowForward, chevronForward, closeCircle } from 'ionicons/icons';
 import { Page, definePage } from '../../app/page';
@@ -17,6 +18,7 @@ import { withLoading } from '../../platform/with-loading';
 import { menuFooter, stepper } from '../../components/dish';
 import { addressLine } from '../../components/address/address-line';
 import { restaurantCard } from '../../components/restaurant/restaurant-card';
+import { readFailedLine } from '../../components/read-failed';
 import {
   COUPON_FAILED_TEXT,
   EMPTY_PROMO_TEXT,
@@ -55,6 +57,7 @@ import type {
 } from '../../providers/records';
 import type { Services } from '../../app/services';
 import './yourcart.page.css';
+import { pageHeader } from '../../components/page-header';
 
 for (const define of [
   defineIcon,
@@ -62,6 +65,7 @@ for (const define of [
   defineListHeader,
   defineSelect,
   defineSelectOption,
+  defineTextarea,
 ]) {
   define();
 }
@@ -72,6 +76,10 @@ export const CLOSED_TEXT = ' Sorry, Restaurant is closed';
 export const UNSAVED_ADDRESS_TEXT =
   'This address has not been saved yet. Please add it again in the address book.';
 /** The distance limit could not be read, so no address can be checked. */
+/** The delivery charge could not be read again: the bill still shows the one before. */
+export const CHARGE_UNREAD_TEXT =
+  'We could not work out the delivery charge just now. Please check your connection.';
+
 export const NO_SETTINGS_TEXT =
   'We could not check the delivery distance just now. Please try again.';
 
@@ -122,6 +130,8 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
   @state() date = '';
   Instruction?: string;
   @state() bill: Bill = newBill({ Total: 0, items: 0, packaging_cost: 0 });
+  /** The newest delivery-charge read failed: the bill keeps the charge before it and says so. */
+  @state() chargeUnread = false;
   Minimumorder?: number;
   Maximumorder?: number;
   @state() coupon = true;
@@ -331,6 +341,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     const { db } = this.services;
     if (!this.addressAccepted() || this.bill.items === 0) {
       this.charges.drop();
+      this.chargeUnread = false;
       if (this.bill.delivery_fee) this.bill = deliveryCharged(this.bill, 0);
       return;
     }
@@ -342,8 +353,14 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     background(
       this.charges.run(
         () => db.get_delivery_charges(asked),
-        (answer) => (this.bill = deliveryCharged(this.bill, answer.message)),
-        (failure) => console.error('delivery charge could not be read', failure),
+        (answer) => {
+          this.chargeUnread = false;
+          this.bill = deliveryCharged(this.bill, answer.message);
+        },
+        (failure) => {
+          console.error('delivery charge could not be read', failure);
+          this.chargeUnread = true;
+        },
       ),
       'reading the delivery charge',
     );
@@ -501,12 +518,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
 
   override render() {
     return html`
-      <ion-header>
-        <ion-toolbar color="danger">
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>Your Cart</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${pageHeader('Your Cart')}
       <ion-content>${this.emptyAtOpening ? this.renderEmpty() : this.renderCart()}</ion-content>
       ${
         this.emptyAtOpening
@@ -542,12 +554,15 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
       </div>
       <section class="cart-section">
         <h3>Special Instructions</h3>
-        <ion-input
+        <!-- A field that wraps and grows: at large text sizes its hint is never cut mid-word. -->
+        <ion-textarea
+          class="cart-instructions"
+          rows="1"
           placeholder="Please add any special instructions"
           aria-label="Special Instructions"
           .value=${this.Instruction ?? ''}
           @ionInput=${(e: Event) => (this.Instruction = inputValue(e))}
-        ></ion-input>
+        ></ion-textarea>
       </section>
       ${r?.time_based ? this.renderDateTime() : nothing}
       ${this.coupon ? this.renderPromo() : nothing} ${this.renderAddress()} ${this.renderBill()}
@@ -569,6 +584,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
         line.quantity,
         () => this.remove(line),
         () => this.addtocart(line, index),
+        line.title,
       )}
     </div>`;
   }
@@ -648,37 +664,43 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     </ion-item>`;
   }
 
+  /** The bill as a list of labelled amounts, so a screen reader reads each row by its label. */
   private renderBill() {
     const b = this.bill;
     const row = (label: unknown, amount: Paise | undefined, extra: unknown = nothing) =>
       html`<div class="cart-bill-row">
-        <span>${label}${extra}</span><span>${paiseMoney(amount)}</span>
+        <dt>${label}${extra}</dt>
+        <dd>${paiseMoney(amount)}</dd>
       </div>`;
     return html`<section class="cart-section cart-bill">
       <h3>Restaurant Bill</h3>
-      ${row('Item Total', b.Total)}
-      ${b.packaging_cost !== 0 ? row('Packaging Charges', b.packaging_cost) : nothing}
-      ${row(`GST (${b.tax ?? ''}%)`, b.taxvalue)}
-      ${b.delivery_fee ? row('Delivery Charges', b.delivery_fee) : nothing}
-      ${
-        this.cancelbtn
-          ? row(
-              'Discount',
-              b.discount,
-              html`<ion-icon
-                class="cart-cancel"
-                name="close-circle"
-                color="danger"
-                role="button"
-                aria-label="Remove coupon"
-                @click=${() => this.cancel()}
-              ></ion-icon>`,
-            )
-          : nothing
-      }
-      <div class="cart-bill-row cart-to-pay">
-        <span>To Pay</span><span>${paiseMoney(b.TotalAmount)}</span>
-      </div>
+      <dl class="cart-bill-rows">
+        ${row('Item Total', b.Total)}
+        ${b.packaging_cost !== 0 ? row('Packaging Charges', b.packaging_cost) : nothing}
+        ${row(`GST (${b.tax ?? ''}%)`, b.taxvalue)}
+        ${b.delivery_fee ? row('Delivery Charges', b.delivery_fee) : nothing}
+        ${
+          this.cancelbtn
+            ? row(
+                'Discount',
+                b.discount,
+                html`<button
+                  type="button"
+                  class="cart-cancel"
+                  aria-label="Remove coupon"
+                  @click=${() => this.cancel()}
+                >
+                  <ion-icon name="close-circle" aria-hidden="true"></ion-icon>
+                </button>`,
+              )
+            : nothing
+        }
+        <div class="cart-bill-row cart-to-pay">
+          <dt>To Pay</dt>
+          <dd>${paiseMoney(b.TotalAmount)}</dd>
+        </div>
+      </dl>
+      ${this.chargeUnread ? readFailedLine(CHARGE_UNREAD_TEXT) : nothing}
     </section>`;
   }
 }
@@ -686,7 +708,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
 const rupeesOrNone = (p: Paise | undefined) => (p === undefined ? undefined : toRupees(p));
 
 function inputValue(event: Event): string {
-  return String((event.target as HTMLIonInputElement).value ?? '');
+  return String((event.target as HTMLIonInputElement | HTMLIonTextareaElement).value ?? '');
 }
 
 definePage('page-yourcart', YourcartPage);
