@@ -84,6 +84,9 @@ describe('SetlocationPage', () => {
     });
     expect(stored()).toEqual(PORUR_PLACE);
     if (leave === 'confirm') await opened.page.confirmLocation();
+    // The page under this one reads the place as it shows, before this one has gone.
+    opened.page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    expect(stored()).toEqual(place);
     // The navigation takes the page away, whichever way it is left.
     opened.page.remove();
     expect(opened.pops).toEqual(pops);

@@ -18,7 +18,7 @@ import type {
   GetaddressComponent,
   GetaddressServices,
 } from '../../components/getaddress/getaddress.component';
-import '../../components/getaddress/getaddress.component';
+import { IDENTIFYING_TEXT } from '../../components/getaddress/getaddress.component';
 import type { LatLng, MapHandle, PlacePrediction } from '../../platform/maps/maps-platform';
 import { DeliveryPlace } from '../../providers/delivery-place';
 import { TextKeys } from '../../providers/keys';
@@ -68,27 +68,51 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
   back?: number | string;
   /** The delivery place the page opened with, until it is confirmed or the page is left. */
   private place?: DeliveryPlace;
-  /** Set when the page was left without a confirmation: nothing of its pin is stored any more. */
-  private left = false;
+  /** Set by "Confirm Location": what is stored from then on stays. */
+  private confirmed = false;
+  /** Set while the page is out of the document unconfirmed: nothing of its pin is stored then. */
+  private gone = false;
 
   constructor(services?: SetlocationServices, params?: SetlocationParams) {
     super(services, params);
     this.back = this.params.back;
+    // The page under this one reads the place as it shows, before this one is taken away.
+    this.addEventListener('ionViewWillLeave', () => this.leave());
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.place?.isOpen || !this.services) return;
-    this.left = false;
-    this.place = DeliveryPlace.hold(this.services.text);
+    this.gone = false;
+    this.holdPlace();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    this.gone = !this.confirmed;
+    this.leave();
+  }
+
+  /** Holds the stored place while the page is on screen and nothing is confirmed. */
+  private holdPlace(): void {
+    if (this.place?.isOpen || this.confirmed || !this.services || !this.isConnected) return;
+    this.place = DeliveryPlace.hold(this.services.text);
+  }
+
+  /** Left without "Confirm Location": the place the page opened with goes back. */
+  private leave(): void {
     if (!this.place?.isOpen) return;
-    this.left = true;
     this.querySelector<GetaddressComponent>('rv-getaddress')?.forget();
     this.place.putBack();
+  }
+
+  /**
+   * Whether the page may store its pin: not once it has gone unconfirmed. A
+   * leave that did not happen after all (a back swipe let go) holds the place again.
+   */
+  private storing(): boolean {
+    if (this.gone) return false;
+    this.holdPlace();
+    return true;
   }
 
   private get mapComponent(): MapComponent | null {
@@ -103,7 +127,7 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
     this.currentmap = mapComponent.map;
     if (!position) return;
     setTimeout(() => {
-      if (this.left) return;
+      if (!this.storing()) return;
       this.selectedLoction = position;
       this.services.text.set(TextKeys.setlocation, formatLocation(position.lat, position.lng));
     }, STORE_DELAY_MS);
@@ -123,7 +147,7 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
       console.error('The place could not be looked up', error);
       return;
     }
-    if (this.left) return;
+    if (!this.storing()) return;
     const position = place.geometry.location;
     this.services.text.set(TextKeys.address, place.name);
     this.selectedLoction = position;
@@ -137,9 +161,21 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
    * place now; back to the opener, or on to the home tabs.
    */
   async confirmLocation(): Promise<void> {
-    this.place?.keep();
+    this.confirmed = true;
+    if (this.place?.isOpen) this.place.keep();
+    else this.storeShownPlace();
     if (Number(this.back) === 1) await this.stack.pop();
     else await this.services.nav.setRoot('HomePage');
+  }
+
+  /** After a leave let go, the place put back is not the one on screen: the pin shown is stored. */
+  private storeShownPlace(): void {
+    const pin = this.selectedLoction;
+    if (!pin) return;
+    const { text } = this.services;
+    text.set(TextKeys.setlocation, formatLocation(pin.lat, pin.lng));
+    const line = this.querySelector<GetaddressComponent>('rv-getaddress')?.text;
+    if (line && line !== IDENTIFYING_TEXT) text.set(TextKeys.address, line);
   }
 
   override render() {
