@@ -191,9 +191,16 @@ test.describe('addresses', () => {
     await shoot(page, info, 'addaddress-outside');
     await expect.poll(() => stored(page, 'addlocation')).toBe(locationText(koramangala));
     expect(await stored(page, 'currentlocation')).toBe(locationText(koramangala));
-    // The delivery place stays where it was: an address being entered is not a delivery place.
+    // The delivery location stays where it was; its address line follows the pin, as everywhere.
     expect(await stored(page, 'setlocation')).toBe(locationText(porur));
-    expect(await stored(page, 'address')).toBe(formattedAddress(porur));
+    expect(await stored(page, 'address')).toBe(formattedAddress(koramangala));
+    // Left without saving, the address entered is not the delivery place.
+    await form(page).getByRole('button', { name: 'Back' }).click();
+    await expect(form(page)).toHaveCount(0);
+    expect([await stored(page, 'setlocation'), await stored(page, 'address')]).toEqual([
+      locationText(porur),
+      formattedAddress(porur),
+    ]);
   });
 
   test('an edit left without saving changes neither the row nor the delivery place', async ({
@@ -204,6 +211,7 @@ test.describe('addresses', () => {
     await openAddressBook(page);
     await rowCards(page).first().getByRole('button', { name: 'Edit' }).click();
     await expect(form(page).locator('rv-getaddress')).toHaveText(formattedAddress(adyar));
+    await expect.poll(() => stored(page, 'address')).toBe(formattedAddress(adyar));
     await form(page).getByRole('button', { name: 'Back' }).click();
     await expect(form(page)).toHaveCount(0);
     await book(page).getByRole('button', { name: 'Back' }).click();
@@ -266,6 +274,10 @@ test.describe('addresses', () => {
       ['Home', '1'],
       ['Other', '3'],
       ['Work', '22'],
+    ]); // A saved address is not the delivery place: the position and its address stay together.
+    expect([await stored(page, 'setlocation'), await stored(page, 'address')]).toEqual([
+      locationText(porur),
+      formattedAddress(porur),
     ]);
   });
 

@@ -24,7 +24,7 @@ async function grantPosition(context: BrowserContext, latitude: number, longitud
 }
 
 test.describe('delivery location', () => {
-  test('without a device position the map opens at the default point, taken 500 ms after it rests and stored on confirmation', async ({
+  test('without a device position the map opens at the default point, stored 500 ms after it rests', async ({
     page,
   }) => {
     await page.clock.install();
@@ -48,23 +48,18 @@ test.describe('delivery location', () => {
     expect(dropped).toBeDefined();
     const elapsed = (await page.evaluate(() => Date.now())) - dropped!;
     await page.clock.runFor(499 - elapsed);
-    await expect(addressLine(page)).toHaveText('Idendifying Location..');
+    expect(await stored(page, 'setlocation')).toBeNull();
     await page.clock.runFor(1);
-    await expect(addressLine(page)).toHaveText(formattedAddress(place('Valasaravakkam')));
+    expect(await stored(page, 'setlocation')).toBe(DEFAULT_TEXT);
+    expect(await stored(page, 'currentlocation')).toBeNull();
     await page.clock.resume();
     // The refused position closed the "Locating..." indicator and left nothing waiting.
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    // Nothing of the delivery place is stored before the customer confirms it.
-    expect(await stored(page, 'setlocation')).toBeNull();
-    expect(await stored(page, 'address')).toBeNull();
-    expect(await stored(page, 'currentlocation')).toBeNull();
-    await page.getByText('Confirm Location', { exact: true }).click();
-    await expect(page.locator('page-home ion-tab-bar')).toBeVisible();
-    expect(await stored(page, 'setlocation')).toBe(DEFAULT_TEXT);
+    await expect(addressLine(page)).toHaveText(formattedAddress(place('Valasaravakkam')));
     expect(await stored(page, 'address')).toBe(formattedAddress(place('Valasaravakkam')));
   });
 
-  test('a granted device position is stored as the device location, and as the chosen one once confirmed', async ({
+  test('a granted device position is stored as the chosen and the device location', async ({
     page,
     context,
   }) => {
@@ -74,9 +69,6 @@ test.describe('delivery location', () => {
     const text = `(${guindy.lat}, ${guindy.lng})`;
     await expect.poll(() => stored(page, 'currentlocation')).toBe(text);
     await expect(addressLine(page)).toHaveText(formattedAddress(guindy));
-    expect(await stored(page, 'setlocation')).toBeNull();
-    await page.getByText('Confirm Location', { exact: true }).click();
-    await expect(page.locator('page-home ion-tab-bar')).toBeVisible();
     expect(await stored(page, 'setlocation')).toBe(text);
   });
 
@@ -106,8 +98,7 @@ test.describe('delivery location', () => {
     await expect(overlayPin(page)).toBeHidden();
     const dropped = (await marker(page).boundingBox())!;
     expect(Math.abs(dropped.x + dropped.width / 2 - (pin.x + pin.width / 2))).toBeLessThan(1);
-    // A moved map is not a chosen place.
-    expect(await stored(page, 'setlocation')).toBeNull();
+    await expect.poll(() => stored(page, 'setlocation')).not.toBe(DEFAULT_TEXT);
   });
 
   test('a searched place shows its formatted address', async ({ page }) => {
@@ -119,9 +110,6 @@ test.describe('delivery location', () => {
     await page.getByText('Adyar, Chennai, Tamil Nadu, India', { exact: true }).click();
     await expect(page.locator('page-searchlocation')).toHaveCount(0);
     await expect(addressLine(page)).toHaveText(formattedAddress(adyar));
-    expect(await stored(page, 'address')).toBeNull();
-    await page.getByText('Confirm Location', { exact: true }).click();
-    await expect(page.locator('page-home ion-tab-bar')).toBeVisible();
     expect(await stored(page, 'address')).toBe(formattedAddress(adyar));
     expect(await stored(page, 'setlocation')).toBe(`(${adyar.lat}, ${adyar.lng})`);
   });
@@ -131,8 +119,15 @@ test.describe('delivery location', () => {
   }) => {
     await openLocationPage(page);
     await expect(addressLine(page)).toHaveText(formattedAddress(place('Valasaravakkam')));
+    // While the page is open the pin is stored as it moves.
+    await expect
+      .poll(() => stored(page, 'address'))
+      .toBe(formattedAddress(place('Valasaravakkam')));
+    expect(await stored(page, 'setlocation')).toBe(DEFAULT_TEXT);
     await page.locator('page-setlocation ion-back-button').click();
     await expect(page.getByText('Set Delivery Location', { exact: true })).toBeVisible();
+    // The address bar names the start page once the location page has gone.
+    await expect(page).toHaveURL(/#\/startup$/);
     await page.reload();
     await expect(page.getByText('Set Delivery Location', { exact: true })).toBeVisible();
     await expect(page.locator('page-home')).toHaveCount(0);
@@ -171,6 +166,57 @@ test.describe('delivery location', () => {
       formattedAddress(porur),
     );
     expect(await stored(page, 'setlocation')).toBe(`(${porur.lat}, ${porur.lng})`);
+  });
+
+  test('a new installation reloaded on the location page does not land on Home at the moved pin', async ({
+    page,
+  }) => {
+    await openLocationPage(page);
+    await expect
+      .poll(() => stored(page, 'address'))
+      .toBe(formattedAddress(place('Valasaravakkam')));
+    await page.reload();
+    // The page comes back by its address, over the start page: no place was confirmed.
+    await expect(page.locator('page-setlocation rv-map .leaflet-container')).toBeVisible();
+    await expect(page.locator('page-home')).toHaveCount(0);
+    await page.locator('page-setlocation ion-back-button').click();
+    await expect(page.getByText('Set Delivery Location', { exact: true })).toBeVisible();
+    expect([await stored(page, 'setlocation'), await stored(page, 'address')]).toEqual([
+      null,
+      null,
+    ]);
+    await page.reload();
+    await expect(page.getByText('Set Delivery Location', { exact: true })).toBeVisible();
+    await expect(page.locator('page-home')).toHaveCount(0);
+  });
+
+  test('"Change" in the restaurant list, the map moved, then back: the list and the store keep the old place', async ({
+    page,
+  }) => {
+    const porur = place('Porur');
+    await page.addInitScript(
+      (values) => {
+        if (localStorage.getItem('address')) return;
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      },
+      { setlocation: `(${porur.lat}, ${porur.lng})`, address: formattedAddress(porur) },
+    );
+    await page.goto('/');
+    await page.locator('page-landing .landing-location').click();
+    const list = page.locator('page-restaurantlist');
+    await expect(list.getByText('Deliver From')).toBeVisible();
+    await list.getByRole('button', { name: 'Change' }).click();
+    await page.locator('page-setlocation .setlocation-row').click();
+    await page.locator('page-searchlocation ion-searchbar input').fill('Adyar');
+    await page.getByText('Adyar, Chennai, Tamil Nadu, India', { exact: true }).click();
+    await expect(addressLine(page)).toHaveText(formattedAddress(place('Adyar')));
+    await expect.poll(() => stored(page, 'address')).toBe(formattedAddress(place('Adyar')));
+    await page.locator('page-setlocation ion-back-button').click();
+    await expect(page.locator('page-setlocation')).toHaveCount(0);
+    await expect(list.locator('.rl-location')).toHaveText(formattedAddress(porur));
+    await expect(list.getByText('Deliver From')).toBeVisible();
+    expect(await stored(page, 'setlocation')).toBe(`(${porur.lat}, ${porur.lng})`);
+    expect(await stored(page, 'address')).toBe(formattedAddress(porur));
   });
 
   test('confirming from the start page leads to the home tabs', async ({ page }) => {

@@ -142,6 +142,20 @@ describe('start-up', () => {
     ['a new installation', {}, 'StartupPage'],
     ['a stored address', { address: 'T Nagar, Chennai' }, 'HomePage'],
     ['an empty stored address', { address: '' }, 'HomePage'],
+    // The app stopped while a place was being chosen: the place before it counts.
+    [
+      'a new installation reloaded on the location page',
+      { address: 'Guindy, Chennai', placeunconfirmed: '{"setlocation":null,"address":null}' },
+      'StartupPage',
+    ],
+    [
+      'an address, reloaded while another was being chosen',
+      {
+        address: 'Guindy, Chennai',
+        placeunconfirmed: '{"setlocation":"(13.0382, 80.1565)","address":"Porur, Chennai"}',
+      },
+      'HomePage',
+    ],
   ])('%s opens %s', async (_name, stored, page) => {
     const s = setup({ stored });
     s.shell.start();

@@ -3,6 +3,7 @@ import { menuPage, type PageName } from './page-names';
 import { APP_VERSION, STATUS_BAR_COLOUR } from '../shared/settings';
 import { TextKeys } from '../providers/keys';
 import { signOut } from '../providers/signout';
+import { putBackUnconfirmedPlace } from '../providers/delivery-place';
 import type { LoadingHandle } from '../platform/overlays';
 import { background } from '../shared/background';
 import { OrderNotices } from './order-notices';
@@ -123,8 +124,10 @@ export class AppShell {
    * or for one that names no page, the first page is chosen as always.
    */
   start(address = ''): void {
-    const { nav, device } = this.services;
+    const { nav, device, text } = this.services;
     background(this.initializeApp(), 'start-up');
+    // A place that was being chosen when the app last stopped was never confirmed.
+    putBackUnconfirmedPlace(text);
     const first = this.startPage();
     const opened = address
       ? nav

@@ -18,6 +18,12 @@ export const TextKeys = {
   vegonly: 'vegonly',
   /** "en" or "ta" once the customer chose a language in the side menu; absent: the phone's language. Kept over sign-out. */
   language: 'language',
+  /**
+   * The delivery place (`setlocation`, `address`, JSON) from before the place
+   * the customer is choosing now; present only while one is being chosen and
+   * put back at the next start if the app stopped before a confirmation.
+   */
+  placeunconfirmed: 'placeunconfirmed',
 } as const;
 
 /** Every key of the structured store (database "__mydb"). */

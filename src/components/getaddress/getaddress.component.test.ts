@@ -27,25 +27,22 @@ async function mount(answers: Map<number, GeocodeAnswer>) {
 afterEach(() => document.body.replaceChildren());
 
 describe('GetaddressComponent', () => {
-  it('shows and announces the first address of each position, and stores nothing', async () => {
+  it('shows and stores the first address of each position', async () => {
     const { el, fakes, show } = await mount(
       new Map([
         [
           ADYAR.lat,
           {
             status: 'OK',
-            results: [{ formatted_address: 'Adyar, Chennai' }, { formatted_address: 'Chennai' }],
+            results: [{ formatted_address: 'Adyar, Chennai' }, { formatted_address: 'Other' }],
           },
         ],
       ]),
     );
-    const found: unknown[] = [];
-    el.addEventListener('addressFound', (e) => found.push((e as CustomEvent).detail));
     expect(el.textContent?.trim()).toBe('Idendifying Location..');
     await show(ADYAR);
     expect(el.textContent?.trim()).toBe('Adyar, Chennai');
-    expect(found).toEqual([{ position: ADYAR, address: 'Adyar, Chennai' }]);
-    expect(fakes.text.writes).toEqual([]);
+    expect(fakes.text.writesOf('address')).toEqual(['Adyar, Chennai']);
   });
 
   it.each([
@@ -65,7 +62,7 @@ describe('GetaddressComponent', () => {
     await show(ADYAR);
     await show(PORUR);
     expect(el.text).toBe('Adyar, Chennai');
-    expect(fakes.text.writes).toEqual([]);
+    expect(fakes.text.writesOf('address')).toEqual(['Adyar, Chennai']);
   });
 
   it('shows the address of the newest position when an older answer arrives last', async () => {
@@ -75,8 +72,6 @@ describe('GetaddressComponent', () => {
     const el = document.createElement('rv-getaddress');
     el.services = fakes.services;
     document.body.append(el);
-    const found: unknown[] = [];
-    el.addEventListener('addressFound', (e) => found.push((e as CustomEvent).detail));
     el.currentaddress = ADYAR;
     await el.updateComplete;
     el.currentaddress = PORUR;
@@ -88,6 +83,23 @@ describe('GetaddressComponent', () => {
     await settle();
     await el.updateComplete;
     expect(el.text).toBe('Porur, Chennai');
-    expect(found).toEqual([{ position: PORUR, address: 'Porur, Chennai' }]);
+    expect(fakes.text.writesOf('address')).toEqual(['Porur, Chennai']);
+  });
+
+  it('forgets the lookup under way: its answer is neither shown nor stored', async () => {
+    const fakes = locationFakes();
+    let answer: ((a: GeocodeAnswer) => void) | undefined;
+    fakes.platform.geocodeAnswer = () => new Promise((resolve) => (answer = resolve));
+    const el = document.createElement('rv-getaddress');
+    el.services = fakes.services;
+    document.body.append(el);
+    el.currentaddress = ADYAR;
+    await el.updateComplete;
+    await settle();
+    el.forget();
+    answer?.({ status: 'OK', results: [{ formatted_address: 'Adyar, Chennai' }] });
+    await settle();
+    expect(el.text).toBe('Idendifying Location..');
+    expect(fakes.text.writes).toEqual([]);
   });
 });

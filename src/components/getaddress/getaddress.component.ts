@@ -2,27 +2,22 @@ import { LitElement, html, type PropertyValues } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import type { Services } from '../../app/services';
 import type { LatLng } from '../../platform/maps/maps-platform';
+import { TextKeys } from '../../providers/keys';
 import { background } from '../../shared/background';
 import { Latest } from '../../shared/latest';
 import './getaddress.component.css';
 
 export const IDENTIFYING_TEXT = 'Idendifying Location..';
 
-/** The address look-up. */
+/** The address look-up, and the text store that keeps the delivery address. */
 export type GetaddressServices = Pick<Services, 'maps' | 'text'>;
-
-/** The address found for a position, as the `addressFound` event tells it. */
-export interface FoundAddress {
-  position: LatLng;
-  address: string;
-}
 
 /**
  * The address line of a position: each new position is looked up and its
- * first address shown and announced (`addressFound`); only the answer for the
- * newest position counts. The line stores nothing: the page that holds it
- * decides what becomes of the address. A lookup that finds nothing leaves the
- * line as it was.
+ * first address shown and stored as the delivery address; only the answer for
+ * the newest position counts. A lookup that finds nothing (or an empty list)
+ * leaves the line and the stored address as they were. `forget()` drops the
+ * lookup under way, for a page left without its place confirmed.
  */
 export class GetaddressComponent extends LitElement {
   @property({ attribute: false }) services!: GetaddressServices;
@@ -51,12 +46,16 @@ export class GetaddressComponent extends LitElement {
           return;
         }
         this.text = found;
-        const detail: FoundAddress = { position, address: found };
-        this.dispatchEvent(new CustomEvent('addressFound', { detail }));
+        this.services.text.set(TextKeys.address, found);
       },
       (error: unknown) => console.warn('No address for the position', position, error),
     );
     background(lookup, 'looking up the address');
+  }
+
+  /** No answer under way is shown or stored any more. */
+  forget(): void {
+    this.lookups.drop();
   }
 
   override render() {

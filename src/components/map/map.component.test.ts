@@ -64,14 +64,21 @@ describe('MapComponent', () => {
     ]);
     fakes.device.answer({ latitude: 13.0418, longitude: 80.2341 });
     await settle(10);
-    // Locating moves the map; only a confirmation changes the delivery place.
-    expect(fakes.text.get('setlocation')).toBeNull();
+    expect(fakes.text.get('setlocation')).toBe(DEVICE);
     expect(fakes.text.get('currentlocation')).toBe(DEVICE);
     expect(fakes.platform.maps).toHaveLength(2);
     expect(fakes.platform.maps[0].destroyed).toBe(true);
     expect(fakes.platform.last.options.center).toEqual({ lat: 13.0418, lng: 80.2341 });
     expect(fakes.platform.last.pans).toEqual([{ lat: 13.0418, lng: 80.2341 }]);
     expect(fakes.loadings[0].dismissed).toBe(true);
+  });
+
+  it('a device answer after the map has left its page stores only the device position', async () => {
+    const { el, fakes } = await mount({});
+    el.remove();
+    fakes.device.answer({ latitude: 13.0418, longitude: 80.2341 });
+    await settle(10);
+    expect(fakes.text.writes).toEqual([['currentlocation', DEVICE]]);
   });
 
   it('stores nothing and keeps its map when the device cannot be located', async () => {

@@ -30,11 +30,8 @@ export class MapComponent extends LitElement {
   @state() isMapIdle?: boolean;
   /** The last position the pin reported. */
   currentLocation?: LatLng;
-  /**
-   * Where a located device position goes besides `currentlocation`: nowhere on
-   * the location map, where the delivery place changes only on confirmation.
-   */
-  protected readonly locatedKey: TextKey | undefined = undefined;
+  /** Where a located device position goes besides `currentlocation`: the chosen delivery location here. */
+  protected readonly locatedKey: TextKey = TextKeys.setlocation;
 
   private detachListeners: Array<() => void> = [];
   /** Only the latest drawing may show: maps load asynchronously. */
@@ -90,9 +87,11 @@ export class MapComponent extends LitElement {
   }
 
   /**
-   * Locates the device: stores the position as the device's location (and,
-   * on the address form's map, as the address's), draws a new map there and delivers it. A failure is logged and
-   * delivers nothing; nothing is stored then and the map stays.
+   * Locates the device: stores the position as the chosen (on the address
+   * form's map: the address's) and the device's location, draws a new map
+   * there and delivers it. A failure is logged and delivers nothing; nothing is
+   * stored then and the map stays. An answer that comes after the map has left
+   * its page only stores the device's location: the page's place is settled.
    */
   async getCurrentLocation(): Promise<LatLng | undefined> {
     const loading = this.services.ui.loading(LOCATING_TEXT, { duration: LOCATING_MAX_MS });
@@ -100,7 +99,11 @@ export class MapComponent extends LitElement {
       const { latitude, longitude } = await this.services.device.getCurrentPosition();
       const position = { lat: latitude, lng: longitude };
       const text = formatLocation(latitude, longitude);
-      if (this.locatedKey) this.services.text.set(this.locatedKey, text);
+      if (!this.isConnected) {
+        this.services.text.set(TextKeys.currentlocation, text);
+        return undefined;
+      }
+      this.services.text.set(this.locatedKey, text);
       this.services.text.set(TextKeys.currentlocation, text);
       await this.createMap(MAP_ZOOM, position);
       return position;
@@ -143,7 +146,7 @@ export class MapComponent extends LitElement {
   }
 
   /**
-   * Draws the map afresh on the searched place at the
+   * Draws the map afresh on the searched place (the chosen location) at the
    * search zoom; like a first display, it also locates the device when no
    * device position is known yet.
    */

@@ -8,7 +8,7 @@ import { MapComponent } from '../map/map.component';
  * as it was.
  */
 export class MapsComponent extends MapComponent {
-  protected override readonly locatedKey: TextKey | undefined = TextKeys.addlocation;
+  protected override readonly locatedKey: TextKey = TextKeys.addlocation;
 }
 
 if (!customElements.get('rv-maps')) customElements.define('rv-maps', MapsComponent);

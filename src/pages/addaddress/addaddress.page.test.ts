@@ -261,3 +261,37 @@ describe('AddaddressPage: submit', () => {
     expect(edit.textContent).not.toContain('Address Type');
   });
 });
+
+describe('AddaddressPage: the delivery place', () => {
+  const PLACE = { setlocation: '(13.0382, 80.1565)', address: 'Porur, Chennai' };
+
+  it.each([
+    // the form, how it is left
+    ['Edit', 'back'],
+    ['Edit', 'saved'],
+    ['Add', 'saved'],
+  ] as const)(
+    '%s: the address line stores the pinned address while the form is open; left %s, the place is as before',
+    async (title, leave) => {
+      const { page, fakes } = open({ title, item: { ...SAVED } }, PLACE);
+      fakes.backend.answer(INSERT, { json: { message: { status: 'Success' } } });
+      document.body.append(page);
+      await page.updateComplete;
+      await pinAdyar(page, fakes);
+      await page.updateComplete;
+      await settle();
+      expect(fakes.text.get('address')).toBe(ADYAR_TEXT);
+      expect(fakes.text.get('setlocation')).toBe(PLACE.setlocation);
+      if (leave === 'saved') {
+        fill(page, '9', 'Bridge', 'Home');
+        await page.addaddress();
+      } else page.back();
+      // The modal takes the form away.
+      page.remove();
+      expect({
+        setlocation: fakes.text.get('setlocation'),
+        address: fakes.text.get('address'),
+      }).toEqual(PLACE);
+    },
+  );
+});

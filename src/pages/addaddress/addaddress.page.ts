@@ -12,7 +12,9 @@ import type { Services } from '../../app/services';
 import '../../components/maps/maps.component';
 import type { MapsComponent } from '../../components/maps/maps.component';
 import '../../components/getaddress/getaddress.component';
+import type { GetaddressComponent } from '../../components/getaddress/getaddress.component';
 import type { LatLng, MapHandle } from '../../platform/maps/maps-platform';
+import { DeliveryPlace } from '../../providers/delivery-place';
 import { TextKeys } from '../../providers/keys';
 import { formatLocation, parseLocation } from '../../providers/location-text';
 import type { UserAddress } from '../../providers/records';
@@ -74,6 +76,13 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
   @state() Isaddress?: boolean;
   /** Set once the form has been closed: a pin report still waiting must not write the stored pin again. */
   private closed = false;
+  /**
+   * The delivery place the form opened with. The address line stores each
+   * address it finds as the delivery address, but the form never moves the
+   * delivery position, so the place goes back when the form closes, saved or
+   * not: an address entered here is not the place the orders go to.
+   */
+  private place?: DeliveryPlace;
   /** Address lookups of the pin: only the answer for the newest pin is taken. */
   private readonly lookups = new Latest();
   /**
@@ -89,9 +98,18 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
     this.delivery = this.title === 'Edit' && this.params.item ? { ...this.params.item } : {};
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.place?.isOpen || !this.services) return;
+    this.closed = false;
+    this.place = DeliveryPlace.hold(this.services.text);
+  }
+
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.closed = true;
+    this.querySelector<GetaddressComponent>('rv-getaddress')?.forget();
+    this.place?.putBack();
   }
 
   private get mapsComponent(): MapsComponent | null {

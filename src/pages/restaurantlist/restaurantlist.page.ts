@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
+import { DeliveryPlace } from '../../providers/delivery-place';
 import { TextKeys } from '../../providers/keys';
 import { distance, inReach } from '../../providers/bill';
 import { parseLocationNumbers } from '../../providers/location-text';
@@ -33,8 +34,8 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
 
   /** The nearby restaurants could not be read: the page says so, not that there are none; it reads again when the connection is back. */
   readFailed = false;
-  /** The delivery place when the list opened; undefined once a restaurant was chosen. */
-  private placeBefore?: { setlocation: string | null; address: string | null };
+  /** The delivery place when the list opened, until a restaurant is chosen or the list is left. */
+  private place?: DeliveryPlace;
 
   constructor(services?: RestaurantlistServices, params?: Record<string, unknown>) {
     super(services, params);
@@ -48,12 +49,8 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
   }
 
   override ionViewDidLoad(): void {
-    const { db, text } = this.services;
-    this.placeBefore = {
-      setlocation: text.get(TextKeys.setlocation),
-      address: text.get(TextKeys.address),
-    };
-    db.get_generalsetting().then(
+    this.place = DeliveryPlace.hold(this.services.text);
+    this.services.db.get_generalsetting().then(
       (answer) => {
         this.settings = answer.message;
         this.requestUpdate();
@@ -64,19 +61,7 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.putPlaceBack();
-  }
-
-  private putPlaceBack(): void {
-    const before = this.placeBefore;
-    if (!before || !this.services) return;
-    this.placeBefore = undefined;
-    const { text } = this.services;
-    for (const key of [TextKeys.setlocation, TextKeys.address] as const) {
-      const value = before[key];
-      if (value === null) text.remove(key);
-      else text.set(key, value);
-    }
+    this.place?.putBack();
   }
 
   /** Whether the offered branch is known to be too far from the stored location to deliver there. */
@@ -118,12 +103,12 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
 
   /** A restaurant chosen to order from: the place it serves is the delivery place now. */
   select(restaurant: Restaurant | undefined): Promise<void> | undefined {
-    if (restaurant) this.placeBefore = undefined;
+    if (restaurant) this.place?.keep();
     return this.stack.dismiss?.(restaurant);
   }
 
   back(): Promise<void> | undefined {
-    this.putPlaceBack();
+    this.place?.putBack();
     return this.stack.dismiss?.();
   }
 

@@ -15,11 +15,12 @@ import type { Services } from '../../app/services';
 import '../../components/map/map.component';
 import type { MapComponent, MapServices } from '../../components/map/map.component';
 import type {
-  FoundAddress,
+  GetaddressComponent,
   GetaddressServices,
 } from '../../components/getaddress/getaddress.component';
-import '../../components/getaddress/getaddress.component';
+import { IDENTIFYING_TEXT } from '../../components/getaddress/getaddress.component';
 import type { LatLng, MapHandle, PlacePrediction } from '../../platform/maps/maps-platform';
+import { DeliveryPlace } from '../../providers/delivery-place';
 import { TextKeys } from '../../providers/keys';
 import { formatLocation } from '../../providers/location-text';
 import './setlocation.page.css';
@@ -49,9 +50,10 @@ export interface SetlocationParams {
 
 /**
  * The delivery location: a map under a fixed pin, the address of the pin's
- * position, a place search and the confirmation. A moved map or a searched
- * place is only a proposal: the stored delivery place (`setlocation`,
- * `address`) changes when the customer confirms it, never before.
+ * position, a place search and the confirmation. Every move is stored as it
+ * happens; the place the page opened with is held meanwhile, and goes back
+ * when the page is left without "Confirm Location" (back, its modal closed,
+ * or a reload: see `DeliveryPlace`).
  */
 /** The map and the address line get this page's services, so it asks for theirs too. */
 export type SetlocationServices = MapServices & GetaddressServices & Pick<Services, 'nav'>;
@@ -65,12 +67,53 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
   currentmap?: MapHandle;
   /** The page parameter `back`. */
   back?: number | string;
-  /** The name of the selected position: a searched place's name, or the address line's. */
-  private named?: FoundAddress;
+  /** The delivery place the page opened with, until it is confirmed or the page is left. */
+  private place?: DeliveryPlace;
+  /** Set by "Confirm Location": what is stored from then on stays. */
+  private confirmed = false;
+  /** Set while the page is out of the document unconfirmed: nothing of its pin is stored then. */
+  private gone = false;
 
   constructor(services?: SetlocationServices, params?: SetlocationParams) {
     super(services, params);
     this.back = this.params.back;
+    // The page under this one reads the place as it shows, before this one is taken away.
+    this.addEventListener('ionViewWillLeave', () => this.leave());
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.gone = false;
+    this.holdPlace();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.gone = !this.confirmed;
+    this.leave();
+  }
+
+  /** Holds the stored place while the page is on screen and nothing is confirmed. */
+  private holdPlace(): void {
+    if (this.place?.isOpen || this.confirmed || !this.services || !this.isConnected) return;
+    this.place = DeliveryPlace.hold(this.services.text);
+  }
+
+  /** Left without "Confirm Location": the place the page opened with goes back. */
+  private leave(): void {
+    if (!this.place?.isOpen) return;
+    this.querySelector<GetaddressComponent>('rv-getaddress')?.forget();
+    this.place.putBack();
+  }
+
+  /**
+   * Whether the page may store its pin: not once it has gone unconfirmed. A
+   * leave that did not happen after all (a back swipe let go) holds the place again.
+   */
+  private storing(): boolean {
+    if (this.gone) return false;
+    this.holdPlace();
+    return true;
   }
 
   private get mapComponent(): MapComponent | null {
@@ -78,13 +121,17 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
   }
 
   /**
-   * A pin report, taken after a short delay. Every report has its own delay and
-   * none is cancelled, so reports are taken in the order they came.
+   * A pin report: stored after a short delay. Every report has its own delay and
+   * none is cancelled, so reports are stored in the order they came.
    */
   updateLocation(position: LatLng | undefined, mapComponent: MapComponent): void {
     this.currentmap = mapComponent.map;
     if (!position) return;
-    setTimeout(() => (this.selectedLoction = position), STORE_DELAY_MS);
+    setTimeout(() => {
+      if (!this.storing()) return;
+      this.selectedLoction = position;
+      this.services.text.set(TextKeys.setlocation, formatLocation(position.lat, position.lng));
+    }, STORE_DELAY_MS);
   }
 
   /** Finds a place by name and moves the pin there. */
@@ -101,38 +148,35 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
       console.error('The place could not be looked up', error);
       return;
     }
+    if (!this.storing()) return;
     const position = place.geometry.location;
-    this.named = { position, address: place.name };
+    this.services.text.set(TextKeys.address, place.name);
     this.selectedLoction = position;
     map?.panTo(position);
+    this.services.text.set(TextKeys.setlocation, formatLocation(position.lat, position.lng));
     await mapComponent?.showSearchedPlace(position);
   }
 
-  /** The address line found the address of a position. */
-  addressFound(found: FoundAddress): void {
-    this.named = found;
-  }
-
   /**
-   * "Confirm Location": the selected position becomes the delivery place, with
-   * its name (the searched place's or the address line's; the stored one while
-   * the line has not found one for it), then back to the opener or on to the
-   * home tabs. Before any pin report the stored place stays as it is.
+   * "Confirm Location": the place stored while the pin moved is the delivery
+   * place now; back to the opener, or on to the home tabs.
    */
   async confirmLocation(): Promise<void> {
-    const chosen = this.selectedLoction;
-    if (chosen) {
-      const { text } = this.services;
-      const same = this.named && samePlace(this.named.position, chosen);
-      const name =
-        (same ? this.named?.address : undefined) ??
-        text.get(TextKeys.address) ??
-        formatLocation(chosen.lat, chosen.lng);
-      text.set(TextKeys.setlocation, formatLocation(chosen.lat, chosen.lng));
-      text.set(TextKeys.address, name);
-    }
+    this.confirmed = true;
+    if (this.place?.isOpen) this.place.keep();
+    else this.storeShownPlace();
     if (Number(this.back) === 1) await this.stack.pop();
     else await this.services.nav.setRoot('HomePage');
+  }
+
+  /** After a leave let go, the place put back is not the one on screen: the pin shown is stored. */
+  private storeShownPlace(): void {
+    const pin = this.selectedLoction;
+    if (!pin) return;
+    const { text } = this.services;
+    text.set(TextKeys.setlocation, formatLocation(pin.lat, pin.lng));
+    const line = this.querySelector<GetaddressComponent>('rv-getaddress')?.text;
+    if (line && line !== IDENTIFYING_TEXT) text.set(TextKeys.address, line);
   }
 
   override render() {
@@ -173,7 +217,6 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
               class="setlocation-address"
               .services=${this.services}
               .currentaddress=${this.selectedLoction}
-              @addressFound=${(e: CustomEvent<FoundAddress>) => this.addressFound(e.detail)}
             ></rv-getaddress>
           </button>
           <ion-button expand="block" color="danger" @click=${() => this.confirmLocation()}>
@@ -183,10 +226,6 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
       </ion-content>
     `;
   }
-}
-
-function samePlace(a: LatLng, b: LatLng): boolean {
-  return a.lat === b.lat && a.lng === b.lng;
 }
 
 definePage('page-setlocation', SetlocationPage);
