@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { Page, definePage } from '../../app/page';
+import { ConnectionReturn } from '../../app/connection-return';
 import { background } from '../../shared/background';
 import type { Services } from '../../app/services';
 import { money, titleCase } from '../../shared/format';
@@ -12,7 +13,10 @@ import { orderNameOf, type Subscription } from '../../providers/socket.provider'
 import { OneAtATime } from '../../shared/one-at-a-time';
 import './orderdetails.page.css';
 
-export type OrderdetailsServices = Pick<Services, 'db' | 'ui' | 'nav' | 'chatService'>;
+export type OrderdetailsServices = Pick<
+  Services,
+  'db' | 'ui' | 'nav' | 'chatService' | 'connection'
+>;
 
 export interface OrderdetailsParams {
   /** The record the orders list holds: a change here shows on the list too. */
@@ -56,12 +60,24 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
     what: 'cancelling the order',
   });
   private live?: Subscription;
+  /** Reads that failed (offline, no answer): made again when the connection comes back. */
+  private readonly failed = { order: false, restaurant: false };
 
   constructor(services?: OrderdetailsServices, params?: OrderdetailsParams) {
     super(services, params);
     this.item = this.params.item;
     if (services) this.url = services.db.baseUrl;
     this.addEventListener('ionViewDidEnter', () => this.ionViewDidEnter());
+    new ConnectionReturn(
+      this,
+      () => this.services?.connection,
+      () => {
+        const name = this.params.name;
+        if (this.failed.order && name) background(this.readOrder(name), 'reading the order');
+        else if (this.failed.restaurant && this.item)
+          background(this.get_restaurant(this.item.restaurant), 'loading the restaurant');
+      },
+    );
   }
 
   override connectedCallback(): void {
@@ -82,10 +98,12 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
   }
 
   private async readOrder(name: string): Promise<void> {
+    this.failed.order = false;
     let answer;
     try {
       answer = await this.services.db.get_order(name);
     } catch (failure) {
+      this.failed.order = !this.item;
       logFailure(`order ${name} not read`)(failure);
       return;
     }
@@ -101,11 +119,18 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
   }
 
   get_restaurant(id: string): Promise<void> {
-    return this.services.db.get_restaturantdetail(id).then((answer) => {
-      if (!answer?.data) return;
-      this.resturant = answer.data;
-      this.requestUpdate();
-    }, logFailure('restaurant not loaded'));
+    this.failed.restaurant = false;
+    return this.services.db.get_restaturantdetail(id).then(
+      (answer) => {
+        if (!answer?.data) return;
+        this.resturant = answer.data;
+        this.requestUpdate();
+      },
+      (failure: unknown) => {
+        this.failed.restaurant = true;
+        logFailure('restaurant not loaded')(failure);
+      },
+    );
   }
 
   cancelorder(order: RestaurantOrder): Promise<void> {

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { Page, definePage } from '../../app/page';
+import { ConnectionReturn } from '../../app/connection-return';
 import type { Services } from '../../app/services';
 import type { RequestFailure, RestaurantOrder } from '../../providers/records';
 import type { Subscription } from '../../providers/socket.provider';
@@ -9,7 +10,7 @@ import './trackorder.page.css';
 
 defineBadge();
 
-export type TrackorderServices = Pick<Services, 'db' | 'chatService'>;
+export type TrackorderServices = Pick<Services, 'db' | 'chatService' | 'connection'>;
 
 export interface TrackorderParams {
   item: RestaurantOrder;
@@ -22,10 +23,19 @@ export class TrackorderPage extends Page<TrackorderParams, TrackorderServices> {
   order: RestaurantOrder;
 
   private live?: Subscription;
+  /** The order could not be read: read again when the connection comes back. */
+  private failed = false;
 
   constructor(services?: TrackorderServices, params?: TrackorderParams) {
     super(services, params);
     this.order = this.params.item;
+    new ConnectionReturn(
+      this,
+      () => this.services?.connection,
+      () => {
+        if (this.failed) this.orderdetail();
+      },
+    );
     if (services) {
       this.listen();
       this.orderdetail();
@@ -48,13 +58,17 @@ export class TrackorderPage extends Page<TrackorderParams, TrackorderServices> {
   orderdetail(): void {
     const name = this.order?.name ?? this.params.name;
     if (!name) return;
+    this.failed = false;
     this.services.db.get_order(name).then(
       (answer) => {
         if (!answer?.data) return;
         this.order = answer.data;
         this.requestUpdate();
       },
-      (failure: RequestFailure) => console.error('order not read', failure?.body ?? failure),
+      (failure: RequestFailure) => {
+        this.failed = true;
+        console.error('order not read', failure?.body ?? failure);
+      },
     );
   }
 
