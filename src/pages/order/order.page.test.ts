@@ -5,14 +5,13 @@ import { Order, ordersState } from './order.page';
 import { settle } from '../../../test/settle';
 import { DEMO_EMAIL, fakeOrderServices, orders } from '../../../test/fakes/orders';
 import type { MethodAnswer, RestaurantOrder } from '../../providers/records';
-import type { PageStack } from '../../app/nav';
 
 type Answer = MethodAnswer<RestaurantOrder[]>;
 
 function listPage() {
   const f = fakeOrderServices();
   const page = new Order(f.services);
-  page.stack = f.stack as PageStack;
+  page.stack = f.stack;
   return { f, page };
 }
 
@@ -40,7 +39,7 @@ describe('Order', () => {
     async ({ answer, rows, end, more }) => {
       const { f, page } = listPage();
       f.db.order_lists.mockResolvedValueOnce({ message: orders(10) });
-      if (answer) f.db.order_lists.mockResolvedValueOnce(answer as Answer);
+      if (answer) f.db.order_lists.mockResolvedValueOnce(answer);
       else f.db.order_lists.mockRejectedValueOnce({ status: 500, body: 'down' });
       page.willEnter();
       await settle();

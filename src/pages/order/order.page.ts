@@ -90,7 +90,7 @@ export class Order extends Page<object, OrderServices> {
     this.addEventListener('ionViewDidLeave', () => this.hide());
     new ConnectionReturn(
       this,
-      () => this.services?.connection,
+      () => this.givenServices?.connection,
       () => this.loadFailedPage(),
     );
   }
@@ -289,7 +289,6 @@ export class Order extends Page<object, OrderServices> {
       if (!name || !this.order_list.some((o) => o.name === name)) return;
       this.services.db.get_order(name).then(
         (answer) => {
-          if (!answer?.data) return;
           for (const row of this.order_list) if (row.name === name) Object.assign(row, answer.data);
           this.requestUpdate();
         },

@@ -6,18 +6,16 @@ import {
   CANCEL_UNKNOWN_TEXT,
   NOT_CANCELLABLE_TEXT,
   OrderdetailsPage,
-  type OrderdetailsParams,
 } from './orderdetails.page';
 import { TrackorderPage } from '../trackorder/trackorder.page';
 import { settle } from '../../../test/settle';
 import { anOrder, fakeOrderServices } from '../../../test/fakes/orders';
 import type { MethodAnswer, RestaurantOrder } from '../../providers/records';
-import type { PageStack } from '../../app/nav';
 
 function detailsPage(item: RestaurantOrder = anOrder('ORD-00012')) {
   const f = fakeOrderServices();
   const page = new OrderdetailsPage(f.services, { item });
-  page.stack = f.stack as PageStack;
+  page.stack = f.stack;
   return { f, page, item };
 }
 
@@ -115,7 +113,7 @@ describe('OrderdetailsPage', () => {
     navigated: boolean;
     alert?: string;
     /** What a read of the order finds afterwards: its status, or a failed read. */
-    reread?: string | 'fails';
+    reread?: string;
   };
   const refusal = (text: string) =>
     JSON.stringify({ _server_messages: JSON.stringify([JSON.stringify({ message: text })]) });
@@ -266,7 +264,7 @@ describe('OrderdetailsPage', () => {
           ? new TrackorderPage(f.services, { item: anOrder('ORD-00012') })
           : opened === 'details'
             ? new OrderdetailsPage(f.services, { item: anOrder('ORD-00012') })
-            : new OrderdetailsPage(f.services, { name: 'ORD-00012' } as OrderdetailsParams);
+            : new OrderdetailsPage(f.services, { name: 'ORD-00012' });
       document.body.append(page);
       if (page instanceof OrderdetailsPage) {
         page.willEnter();

@@ -20,7 +20,7 @@ export type OrderdetailsServices = Pick<
 
 export interface OrderdetailsParams {
   /** The record the orders list holds: a change here shows on the list too. */
-  item: RestaurantOrder;
+  item?: RestaurantOrder;
   /** Opened from its address: the order's id only, and the record is read. */
   name?: string;
 }
@@ -50,7 +50,7 @@ const amount = (value: number | string | null | undefined) => money(Number(value
 /** One order of the list: its restaurant, summary, lines and bill; cancellable while "Placed". */
 export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServices> {
   /** Absent only when the page was opened by its address alone. */
-  item: RestaurantOrder;
+  item?: RestaurantOrder;
   resturant: Partial<Restaurant> = {};
   url = '';
 
@@ -70,7 +70,7 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
     this.addEventListener('ionViewDidEnter', () => this.ionViewDidEnter());
     new ConnectionReturn(
       this,
-      () => this.services?.connection,
+      () => this.givenServices?.connection,
       () => {
         const name = this.params.name;
         if (this.failed.order && name) background(this.readOrder(name), 'reading the order');
@@ -107,7 +107,7 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
       logFailure(`order ${name} not read`)(failure);
       return;
     }
-    if (!answer?.data || this.item) return;
+    if (this.item) return;
     this.item = answer.data;
     this.requestUpdate();
     await this.get_restaurant(this.item.restaurant);
@@ -122,7 +122,6 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
     this.failed.restaurant = false;
     return this.services.db.get_restaturantdetail(id).then(
       (answer) => {
-        if (!answer?.data) return;
         this.resturant = answer.data;
         this.requestUpdate();
       },
@@ -152,7 +151,7 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
     } catch (failure) {
       return this.refused(order, failure as RequestFailure);
     }
-    return this.leave(order, answer?.message?.result === 'Success');
+    return this.leave(order, answer.message?.result === 'Success');
   }
 
   /** Back to the list; a cancelled order is marked so and the orders tab shown. */
@@ -195,7 +194,6 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
   private reread(order: RestaurantOrder): Promise<boolean> {
     return this.services.db.get_order(order.name).then(
       (answer) => {
-        if (!answer?.data) return false;
         Object.assign(order, answer.data);
         this.requestUpdate();
         return true;
@@ -208,7 +206,7 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
   }
 
   private listen(): void {
-    if (!this.services) return;
+    if (!this.givenServices) return;
     this.live ??= this.services.chatService.getMessages().subscribe((payload) => {
       if (this.item && orderNameOf(payload) === this.item.name)
         background(this.reread(this.item), 'reading the order again');
@@ -284,7 +282,7 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
       }
       <section class="od-section">
         <h3>Order Items</h3>
-        ${(order.Items ?? []).map(
+        ${order.Items.map(
           (line) => html`
             <div class="od-item">
               <div>

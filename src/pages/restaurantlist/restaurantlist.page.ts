@@ -32,7 +32,7 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
     super(services, params);
     new ConnectionReturn(
       this,
-      () => this.services?.connection,
+      () => this.givenServices?.connection,
       () => {
         if (this.readFailed) this.loadNearby();
       },
@@ -54,7 +54,7 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
 
   private putPlaceBack(): void {
     const before = this.placeBefore;
-    if (!before || !this.services) return;
+    if (!before || !this.givenServices) return;
     this.placeBefore = undefined;
     const { text } = this.services;
     for (const key of [TextKeys.setlocation, TextKeys.address] as const) {

@@ -13,14 +13,15 @@ defineBadge();
 export type TrackorderServices = Pick<Services, 'db' | 'chatService' | 'connection'>;
 
 export interface TrackorderParams {
-  item: RestaurantOrder;
+  item?: RestaurantOrder;
   /** Opened from its address: the order's id only. */
   name?: string;
 }
 
 /** How far one order has come; read again whenever the backend announces an order change. */
 export class TrackorderPage extends Page<TrackorderParams, TrackorderServices> {
-  order: RestaurantOrder;
+  /** Absent only when the page was opened by its address alone, until the order is read. */
+  order?: RestaurantOrder;
 
   private live?: Subscription;
   /** The order could not be read: read again when the connection comes back. */
@@ -31,7 +32,7 @@ export class TrackorderPage extends Page<TrackorderParams, TrackorderServices> {
     this.order = this.params.item;
     new ConnectionReturn(
       this,
-      () => this.services?.connection,
+      () => this.givenServices?.connection,
       () => {
         if (this.failed) this.orderdetail();
       },
@@ -45,7 +46,7 @@ export class TrackorderPage extends Page<TrackorderParams, TrackorderServices> {
   override connectedCallback(): void {
     super.connectedCallback();
     // Back in the document after it was left (a move, not a new opening): listen again.
-    if (this.services && !this.live) this.listen();
+    if (this.givenServices && !this.live) this.listen();
   }
 
   /** Left for good (the page was taken off its stack): the channel closes with it. */
@@ -61,11 +62,10 @@ export class TrackorderPage extends Page<TrackorderParams, TrackorderServices> {
     this.failed = false;
     this.services.db.get_order(name).then(
       (answer) => {
-        if (!answer?.data) return;
         this.order = answer.data;
         this.requestUpdate();
       },
-      (failure: RequestFailure) => {
+      (failure: RequestFailure | undefined) => {
         this.failed = true;
         console.error('order not read', failure?.body ?? failure);
       },

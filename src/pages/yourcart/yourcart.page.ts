@@ -104,7 +104,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
   /** The cart as shown; every change of it prices the bill again. */
   readonly cart = new CartController(
     this,
-    () => this.services?.ngcart,
+    () => this.givenServices?.ngcart,
     () => this.cartChanged(),
   );
   res?: string;
@@ -189,10 +189,12 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
   constructor(services?: YourcartServices, params?: { item?: Restaurant }) {
     super(services, params);
     // The cart binding hands the page its lines from here on.
+    // Some test DOMs and old WebViews have no performance.mark.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     performance.mark?.(CART_DATA_MARK);
     new ConnectionReturn(
       this,
-      () => this.services?.connection,
+      () => this.givenServices?.connection,
       () => this.readFailed(),
     );
   }
@@ -325,7 +327,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     this.times = '';
     for (const day of this.gettimes ?? []) {
       if (day.date !== this.date) continue;
-      this.time = day.Hours ?? [];
+      this.time = day.Hours;
       if (this.time.length > 0 && day.status === 'Open') this.times = this.time[0];
       else this.submitted = true;
     }
