@@ -28,9 +28,8 @@ interface Budget {
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
-const budgets = JSON.parse(readFileSync(join(here, 'budgets.json'), 'utf8')) as Record<
-  string,
-  Budget
+const budgets = JSON.parse(readFileSync(join(here, 'budgets.json'), 'utf8')) as Partial<
+  Record<string, Budget>
 >;
 const only = process.argv.slice(2);
 

@@ -528,7 +528,7 @@ function cutOff(selectors: string) {
     .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
     .map(
       (el) =>
-        `${el.className || el.tagName} "${el.textContent!.trim().slice(0, 30)}": ` +
+        `${el.className || el.tagName} "${el.textContent.trim().slice(0, 30)}": ` +
         `${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight}`,
     );
   for (const group of document.querySelectorAll('.rv-dish-group')) {

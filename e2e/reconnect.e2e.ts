@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { locationIn } from './support/location';
+import { signInByApi } from './support/session';
 
 const HOME_DATA = '**/api/method/restaurants.restaurant_admin.api.get_home_page_data';
 
@@ -40,6 +41,32 @@ test.describe('an offline start', () => {
     await expect(overlay(page)).toBeHidden();
     await expect(landingDish(page, 'Paneer Tikka')).toBeVisible();
     await expect(page.locator('page-landing .landing-category').first()).toBeVisible();
+  });
+
+  test('started offline on the orders list, a signed-in customer sees the orders once the connection is back', async ({
+    page,
+    context,
+  }) => {
+    await storedLocation(page);
+    await signInByApi(page);
+    await page.goto('/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.getByRole('tab', { name: 'Orders' }).click();
+    const rows = page.locator('page-order ion-item');
+    await expect(rows.first()).toBeVisible();
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(overlay(page)).toBeVisible();
+    await expect(page.getByText('Your orders could not be loaded just now.')).toBeAttached();
+    await expect(rows).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(overlay(page)).toBeHidden();
+    await expect(rows).toHaveCount(10);
+    await expect(page.getByText('Your orders could not be loaded just now.')).toHaveCount(0);
   });
 });
 

@@ -75,6 +75,7 @@ export async function startReferenceServer(
         const exited = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');
         await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- it may have exited while awaited
         if (child.exitCode === null) child.kill('SIGKILL');
       }
       rmSync(dir, { recursive: true, force: true });

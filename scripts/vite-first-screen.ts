@@ -39,7 +39,7 @@ export function firstScreenPreloads(
             files.add(chunk.fileName);
             for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
             for (const name of chunk.imports) {
-              const dep = bundle[name];
+              const dep = bundle[name] as (typeof bundle)[string] | undefined;
               if (dep?.type === 'chunk') add(dep);
             }
           };
@@ -112,7 +112,7 @@ export function screenChunks(root: string, groups: Record<string, string[]>) {
   return (id: string, api: ChunkApi): string | undefined => {
     if (!owner) {
       const entries = [...api.getModuleIds()].filter((m) => api.getModuleInfo(m)?.isEntry);
-      owner = owners(api.getModuleInfo, entries);
+      owner = owners((m) => api.getModuleInfo(m), entries);
     }
     return owner.get(id);
   };

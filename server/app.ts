@@ -134,7 +134,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<App> {
   const buildFiles = await compressAnswers(app);
 
   const limits = new FloodLimits(settings);
-  const channel = new OrderChannel(app.server, sessions, app.parseCookie, {
+  const channel = new OrderChannel(app.server, sessions, (header) => app.parseCookie(header), {
     corsOrigins: settings.corsOrigins,
     proxyHops: trustedHops(settings),
     socketsPerSession: settings.socketsPerSession,

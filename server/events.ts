@@ -65,12 +65,15 @@ export class OrderChannel {
       const session = sessionOf(socket.handshake.headers.cookie);
       if (session) {
         (socket.data as SocketData).sessionHash = session.hash;
+        // The in-memory adapter joins at once; only a remote one would hand back a promise.
+        // eslint-disable-next-line @typescript-eslint/no-floating-promises
         void socket.join([customerRoom(session.customer.name), sessionRoom(session.hash)]);
         this.keep(session.hash, socket, options.socketsPerSession);
       }
       // Lets a client (and the tests) learn whether the channel knows who it is.
       socket.on('whoami', (ack: unknown) => {
-        if (typeof ack === 'function') ack({ signedIn: !!session });
+        if (typeof ack === 'function')
+          (ack as (answer: { signedIn: boolean }) => void)({ signedIn: !!session });
       });
     });
     this.sweeper = setInterval(() => this.sweep(), SESSION_SWEEP_MS);

@@ -24,7 +24,7 @@ const statements = new WeakMap<DB, Map<string, Statement>>();
 /** A prepared statement, made once per database. */
 export function sql(db: DB, text: string): Statement {
   let cache = statements.get(db);
-  if (!cache) statements.set(db, (cache = new Map()));
+  if (!cache) statements.set(db, (cache = new Map<string, Statement>()));
   let statement = cache.get(text);
   if (!statement) cache.set(text, (statement = db.prepare(text)));
   return statement;

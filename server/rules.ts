@@ -38,7 +38,8 @@ export interface Band {
 export function bandCharge(bands: readonly Band[], distance: number): Paise | undefined {
   const band = bands
     .filter((b) => b.from <= distance && b.to >= distance)
-    .sort((a, b) => b.from - a.from)[0];
+    .sort((a, b) => b.from - a.from)
+    .at(0);
   return band?.charge;
 }
 

@@ -153,7 +153,10 @@ const services: Services = {
 const sideMenu = import('./app/side-menu');
 let menu: SideMenu | undefined;
 const shell = new AppShell(services, {
-  menu: { isOpen: async () => menu?.isOpen() ?? false, close: async () => menu?.close() },
+  menu: {
+    isOpen: () => Promise.resolve(menu?.isOpen() ?? false),
+    close: async () => menu?.close(),
+  },
   closeTopDialog: () => ui.closeTopDialog(),
   modalBack: () => nav.modalBack(),
   stackBack: () => nav.stackBack(),

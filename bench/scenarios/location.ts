@@ -35,7 +35,7 @@ const PROBE = `(() => {
         if (node instanceof HTMLElement && node.classList.contains('ruv-map-pin')) probe.pinAt ??= now;
       }
     }
-    const text = document.querySelector('page-setlocation rv-getaddress')?.textContent?.trim();
+    const text = document.querySelector('page-setlocation rv-getaddress')?.textContent.trim();
     if (probe.pinAt !== undefined && text !== probe.text && probe.textAt === undefined) {
       probe.textAt = now;
     }
@@ -47,7 +47,7 @@ async function drag(page: Page, dx: number, dy: number): Promise<Probe & { longe
     const probe = (window as unknown as { probe: Probe }).probe;
     probe.pinAt = undefined;
     probe.textAt = undefined;
-    probe.text = document.querySelector('page-setlocation rv-getaddress')?.textContent?.trim();
+    probe.text = document.querySelector('page-setlocation rv-getaddress')?.textContent.trim();
   });
   const box = await boxOf(page, 'page-setlocation rv-map');
   const x = box.x + box.width / 2;
@@ -83,7 +83,7 @@ export async function run(ctx: BenchContext): Promise<Figures> {
     await waitForElement(page, 'page-setlocation .ruv-map-pin');
     await page.waitForFunction(
       () =>
-        document.querySelector('page-setlocation rv-getaddress')?.textContent?.trim() !==
+        document.querySelector('page-setlocation rv-getaddress')?.textContent.trim() !==
         'Idendifying Location..',
     );
     let longest = 0;

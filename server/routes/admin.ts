@@ -73,7 +73,7 @@ const statusSchema = {
 
 async function setOrderStatus(request: Req<typeof statusSchema>) {
   const order = knownOrder(request, request.params.name);
-  return setStage(request, order.name, { ...order, ...request.body } as Stage);
+  return setStage(request, order.name, { ...order, ...request.body });
 }
 
 const versionSchema = { body: Type.String({ minLength: 1, maxLength: 40 }) };

@@ -13,7 +13,7 @@ const slotBranch = {
   closed_day_offset: CLOSED_DAY_OFFSET,
   time_slots: JSON.stringify(TIME_SLOTS),
 } as RestaurantRow;
-const plainBranch = { ...slotBranch, time_based: 0, time_slots: '[]' } as RestaurantRow;
+const plainBranch = { ...slotBranch, time_based: 0, time_slots: '[]' };
 
 /** An instant given as the branch's wall clock (Chennai, UTC+05:30). */
 const chennai = (wall: string) => new Date(`${wall}+05:30`);

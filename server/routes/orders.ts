@@ -143,7 +143,7 @@ function parseCart(cartitems: string | undefined): Static<typeof cartLine>[] {
     throw refuse(400, 'cartitems must be the JSON text of the cart');
   }
   if (!storedCart.Check(cart)) {
-    const [first] = storedCart.Errors(cart);
+    const first = storedCart.Errors(cart).at(0);
     const where = first ? { ...first, instancePath: `/cartitems${first.instancePath}` } : undefined;
     throw refuse(400, where ? describeInvalid(where) : 'cartitems must be a JSON list');
   }

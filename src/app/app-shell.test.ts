@@ -441,7 +441,7 @@ describe('sign-in entries', () => {
       stored: { CustomerId: 'asha@example.com', setlocation: '(13.05, 80.21)', address: 'T Nagar' },
     });
     await s.shell.logout();
-    expect(Object.fromEntries((s.text as MemoryTextStore).data)).toEqual({
+    expect(Object.fromEntries(s.text.data)).toEqual({
       setlocation: '(13.05, 80.21)',
       address: 'T Nagar',
     });

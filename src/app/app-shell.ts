@@ -89,11 +89,11 @@ export const OFFLINE_TEXT = 'Disconnected...';
 export interface ShellPorts {
   menu: { isOpen(): Promise<boolean>; close(): Promise<void> };
   /** Closes the top dialog as a tap beside it would; true when one was showing. */
-  closeTopDialog(): Promise<boolean>;
+  closeTopDialog: () => Promise<boolean>;
   /** One step back inside the top modal (or its closing); false when no modal is open. */
-  modalBack(): Promise<boolean>;
+  modalBack: () => Promise<boolean>;
   /** One step back in the selected home tab or the root stack; false at the very first page. */
-  stackBack(): Promise<boolean>;
+  stackBack: () => Promise<boolean>;
 }
 
 /**
@@ -215,7 +215,10 @@ export class AppShell {
     try {
       value = await this.services.db.get_version();
     } catch (error) {
-      console.error('version check failed:', (error as { body?: unknown })?.body ?? error);
+      console.error(
+        'version check failed:',
+        (error as { body?: unknown } | undefined)?.body ?? error,
+      );
       return;
     }
     // A missing or malformed document says nothing about versions; closing the app over it would strand everyone.

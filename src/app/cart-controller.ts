@@ -9,7 +9,7 @@ import { isShowing, watchTabShowing } from './tab-showing';
  * draw again, from the cart's "change" event. Every page that shows the cart
  * uses it (the landing page, both menu pages, the cart page):
  *
- *   readonly cart = new CartController(this, () => this.services?.ngcart);
+ *   readonly cart = new CartController(this, () => this.givenServices?.ngcart);
  *   ...
  *   render() { return html`${this.cart.count} … ${money(this.cart.total)}`; }
  *

@@ -28,7 +28,7 @@ export abstract class CataloguePage<
   S extends CatalogueServices = CatalogueServices,
 > extends Page<P, S> {
   /** The cart as shown: total, units, lines and version, current after every change. */
-  readonly cart = new CartController(this, () => this.services?.ngcart);
+  readonly cart = new CartController(this, () => this.givenServices?.ngcart);
 
   /** The dish steppers' handlers (the `DishHandlers` of the dish components). */
   protected readonly dishHandlers = {
@@ -46,7 +46,7 @@ export abstract class CataloguePage<
 
   /** Whether only veg dishes are shown; off until chosen, then remembered on the device. */
   get vegonly(): boolean {
-    this.vegOnlyChoice ??= this.services?.text.get(TextKeys.vegonly) === '1';
+    this.vegOnlyChoice ??= this.givenServices?.text.get(TextKeys.vegonly) === '1';
     return this.vegOnlyChoice;
   }
 

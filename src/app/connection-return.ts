@@ -6,7 +6,7 @@ import type { ConnectionState } from '../providers/connection';
  * document: `reload` runs each time the connection returns, and the page
  * decides there what failed and loads it again.
  *
- *   private readonly reconnect = new ConnectionReturn(this, () => this.services?.connection, () => this.retry());
+ *   private readonly reconnect = new ConnectionReturn(this, () => this.givenServices?.connection, () => this.retry());
  */
 export class ConnectionReturn implements ReactiveController {
   private stop?: () => void;

@@ -194,7 +194,7 @@ class IonicTabStack extends IonicStack implements TabStack {
 /** What the page addresses need beyond the stacks. */
 export interface AddressPorts {
   /** Writes the address of the page on screen (the browser's address bar). */
-  write?(address: string): void;
+  write?: (address: string) => void;
   /** Whether a customer is signed in: the Orders and Account tabs need one. */
   signedIn?(): boolean;
 }
@@ -467,6 +467,8 @@ async function showHome(root: IonicStack): Promise<void> {
 /** A tap on a page's toolbar back arrow goes to that page's own stack. */
 function onBackArrow(event: Event): void {
   const target = event.target as Element | null;
+  // The target may be the document or a text node, which have no closest().
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
   const arrow = target?.closest?.('ion-back-button') ?? arrowUnder(event as MouseEvent, target);
   const stack = arrow && stacksByElement.get(arrow.closest('ion-nav') ?? {});
   if (!stack) return;

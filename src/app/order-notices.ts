@@ -67,15 +67,15 @@ export class OrderNotices {
 
   private async announce(payload: unknown, live: Subscription): Promise<void> {
     const { db, ui } = this.services;
-    let order: RestaurantOrder | undefined;
+    let order: RestaurantOrder;
     if (isOrderRecord(payload)) order = payload;
     else {
       const name = orderNameOf(payload);
       if (name === undefined) return;
-      order = (await db.get_order(name))?.data;
+      order = (await db.get_order(name)).data;
     }
     // Signed out (or in as someone else) while the order was read.
-    if (!order || this.live !== live) return;
+    if (this.live !== live) return;
     // The customer's own change (a cancellation) is no news to them.
     if (db.ownOrderChanges.take(order.name, order.status)) return;
     const item = order;

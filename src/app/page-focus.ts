@@ -49,7 +49,7 @@ function heading(page: HTMLElement): HTMLElement | null {
 /** Writes the window's title from the page's heading; pages call it when they draw. */
 export function nameWindow(page: HTMLElement): void {
   if (page !== current) return;
-  const name = heading(page)?.textContent?.trim();
+  const name = heading(page)?.textContent.trim();
   const title = name ? `${name} · ${APP_NAME}` : APP_NAME;
   if (page.ownerDocument.title !== title) page.ownerDocument.title = title;
 }
@@ -98,7 +98,7 @@ export function followShownPages(doc: Document = document): () => void {
     if (isPage(ev.target as Element)) show(inner(ev.target as HTMLElement), true);
   };
   const onTabs = (ev: Event) => {
-    const tab = (ev as CustomEvent<{ tab?: string }>).detail?.tab;
+    const tab = (ev as CustomEvent<{ tab?: string }>).detail.tab;
     const tabs = ev.target as Element;
     const nav = [...tabs.querySelectorAll('ion-tab')].find((t) => t.tab === tab);
     show(topOf(nav?.querySelector('ion-nav')), true);

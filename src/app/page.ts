@@ -27,6 +27,11 @@ export abstract class Page<
 
   private loaded = false;
 
+  /** The services, or undefined for a page built bare (by its tag): for controllers, which may run first. */
+  protected get givenServices(): S | undefined {
+    return this.services;
+  }
+
   constructor(services?: S, params?: P) {
     super();
     if (services) this.services = services;

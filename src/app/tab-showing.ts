@@ -25,7 +25,7 @@ export function watchTabShowing(page: HTMLElement, handlers: ShowingHandlers): (
   const home = page.closest('page-home');
   const ownTab = page.closest('ion-tab')?.tab;
   const onTabChange = (ev: Event) => {
-    const tab = (ev as CustomEvent<{ tab?: string }>).detail?.tab;
+    const tab = (ev as Partial<CustomEvent<{ tab?: string }>>).detail?.tab;
     if (tab !== ownTab) handlers.hidden();
     else if (isShowing(page)) handlers.shown();
   };

@@ -29,7 +29,10 @@ export class CapacitorDevice implements DeviceServices {
   isIOS(): boolean {
     return (
       this.platform === 'ios' ||
-      isIOSBrowser(this.win.navigator.userAgent, this.win.navigator.maxTouchPoints ?? 0)
+      isIOSBrowser(
+        this.win.navigator.userAgent,
+        (this.win.navigator as Partial<Navigator>).maxTouchPoints ?? 0,
+      )
     );
   }
 
@@ -168,7 +171,7 @@ export class BrowserBack {
     this.markBase();
     this.arm();
     this.win.addEventListener('popstate', (event) => {
-      const state = (event as PopStateEvent).state as Record<string, unknown> | null;
+      const state = event.state as Record<string, unknown> | null;
       if (state?.ruvantaBase) background(this.onPop(), 'back button');
       // Forward onto our own entry again: it stands as it was.
       else if (state?.ruvantaBack) this.armed = true;

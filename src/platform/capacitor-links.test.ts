@@ -5,7 +5,7 @@ import { settle } from '../../test/settle';
 const app = vi.hoisted(() => {
   const listeners: ((event: { url: string }) => void)[] = [];
   return {
-    launchUrl: 'ruvanta://orders/ORD-00012' as string | undefined,
+    launchUrl: 'ruvanta://orders/ORD-00012',
     open: (url: string) => listeners.forEach((l) => l({ url })),
     addListener: async (_event: string, listener: (event: { url: string }) => void) => {
       listeners.push(listener);

@@ -143,6 +143,8 @@ export function sanitizeBackendHtml(
     wrapper.textContent = text;
   }
   wrapper.addEventListener('click', (event) => {
+    // The target may be a text node, which has no closest().
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     const link = (event.target as Element | null)?.closest?.('a, area');
     if (!link || !wrapper.contains(link)) return;
     event.preventDefault();

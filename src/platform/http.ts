@@ -56,6 +56,7 @@ export function encodeForm(record: object): string {
 function formValue(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'object') return JSON.stringify(value);
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- objects went out as JSON above
   return String(value);
 }
 

@@ -153,7 +153,8 @@ export class IonicOverlays implements Overlays {
     ]);
     const top = tops
       .filter((el): el is NonNullable<typeof el> => el !== undefined)
-      .sort((a, b) => zIndex(b) - zIndex(a))[0];
+      .sort((a, b) => zIndex(b) - zIndex(a))
+      .at(0);
     if (!top) return false;
     if (top.backdropDismiss) await top.dismiss(undefined, BACKDROP);
     return true;

@@ -29,6 +29,8 @@ import './theme.css';
  */
 export function setupIonic(ios: boolean): void {
   // Pages, menus and dialogs appear without sliding for whoever asked the system for less motion.
+  // Test DOMs and old WebViews may have no matchMedia.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
   const still = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   initialize({ mode: ios ? 'ios' : 'md', hardwareBackButton: false, animated: !still });
   // First: the buttons and bars define the icon too, as a part of theirs.
@@ -74,10 +76,12 @@ export const defineOverlays = once(() =>
 function defineDecorativeIcons(): void {
   if (customElements.get('ion-icon')) return;
   const registry = customElements;
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the registry as `this`
   const define = registry.define;
   registry.define = function (name, constructor, options) {
     if (name === 'ion-icon') {
       const proto = constructor.prototype as { connectedCallback?(): void };
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called with the element as `this`
       const connected = proto.connectedCallback;
       proto.connectedCallback = function (this: HTMLElement & { rvNamed?: boolean }) {
         // Decided once, before Ionic moves the label inside the icon on first connection.

@@ -32,7 +32,8 @@ export interface CartLine {
   prices?: number;
   image?: string;
   minprice?: number;
-  note?: string;
+  /** Null in carts stored from a dish record that had none. */
+  note?: string | null;
   quantity: number;
   veg?: Flag;
   non_veg?: Flag;
@@ -178,7 +179,7 @@ export class CartStore extends EventTarget {
    */
   addcartItem(_dish: unknown, _quantity: unknown, _option: unknown, index: number): void {
     this.change(() => {
-      const line = this.cart[index];
+      const line = this.cart[index] as CartLine | undefined;
       if (line) line.quantity += 1;
       this.changecart();
     });

@@ -20,13 +20,13 @@ export function fullName(record: { first_name?: string; last_name?: string }): s
  */
 export function storeSignedInCustomer(text: TextStore, db: MenuIdentity, info: CustomerInfo): void {
   const name = fullName(info);
-  text.set(TextKeys.CustomerId, info.email ?? '');
+  text.set(TextKeys.CustomerId, info.email);
   text.set(TextKeys.CustomerName, name);
-  text.set(TextKeys.Customerphone, info.phone ?? '');
-  text.set(TextKeys.Customerfirst_name, info.first_name ?? '');
-  text.set(TextKeys.Customerlast_name, info.last_name ?? '');
-  text.set(TextKeys.customerRefId, info.name ?? '');
-  db.cusemail = info.email ?? '';
+  text.set(TextKeys.Customerphone, info.phone);
+  text.set(TextKeys.Customerfirst_name, info.first_name);
+  text.set(TextKeys.Customerlast_name, info.last_name);
+  text.set(TextKeys.customerRefId, info.name);
+  db.cusemail = info.email;
   db.cusname = name;
 }
 
@@ -34,9 +34,9 @@ export function storeSignedInCustomer(text: TextStore, db: MenuIdentity, info: C
 export function storeUpdatedProfile(text: TextStore, db: MenuIdentity, record: Customer): void {
   const name = fullName(record);
   text.set(TextKeys.CustomerName, name);
-  text.set(TextKeys.Customerphone, record.phone ?? '');
-  text.set(TextKeys.Customerfirst_name, record.first_name ?? '');
-  text.set(TextKeys.Customerlast_name, record.last_name ?? '');
-  text.set(TextKeys.customerRefId, record.name ?? '');
+  text.set(TextKeys.Customerphone, record.phone);
+  text.set(TextKeys.Customerfirst_name, record.first_name);
+  text.set(TextKeys.Customerlast_name, record.last_name);
+  text.set(TextKeys.customerRefId, record.name);
   db.cusname = name;
 }

@@ -57,18 +57,20 @@ export class CustomerRecord {
     const reading = this.services.db.get_user(email).then(
       (answer) => {
         if (read !== this.reads) return this.reading;
-        const record = answer?.data;
-        if (!record) console.error('the customer record came back empty');
-        else this.record = record;
-        this.lastFailed = !record;
-        return record;
+        // The backend client checked the answer: it holds a record.
+        this.record = answer.data;
+        this.lastFailed = false;
+        return answer.data;
       },
       (failure: unknown) => {
         if (read !== this.reads) return this.reading;
         // A record read before may be out of date by now: nothing opens on it.
         this.record = undefined;
         this.lastFailed = true;
-        console.error('customer record', (failure as { status?: number })?.status ?? failure);
+        console.error(
+          'customer record',
+          (failure as { status?: number } | undefined)?.status ?? failure,
+        );
         return undefined;
       },
     );

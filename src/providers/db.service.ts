@@ -384,7 +384,7 @@ export class DBservice {
     );
     sent.then(
       (answer) => {
-        if (answer?.message?.result !== 'Success') this.ownOrderChanges.forget(name, order_status);
+        if (answer.message?.result !== 'Success') this.ownOrderChanges.forget(name, order_status);
       },
       () => this.ownOrderChanges.forget(name, order_status),
     );

@@ -113,7 +113,7 @@ function parseHeld(saved: string): DeliveryPlaceValue | undefined {
   }
   if (typeof value !== 'object' || value === null) return undefined;
   const { setlocation, address } = value as Record<string, unknown>;
-  const textOrNull = (v: unknown) => v === null || typeof v === 'string';
+  const textOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
   if (!textOrNull(setlocation) || !textOrNull(address)) return undefined;
-  return { setlocation: setlocation as string | null, address: address as string | null };
+  return { setlocation, address };
 }

@@ -26,8 +26,8 @@ export function offeredDays(week: readonly DayTimings[], now: BranchTime): Offer
       days.push(day);
       continue;
     }
-    const Hours = (day.Hours ?? []).filter((slot) => !slotEnded(slot, day.date, now));
-    if (day.status === 'Open' && (day.Hours ?? []).length > 0 && Hours.length === 0) {
+    const Hours = day.Hours.filter((slot) => !slotEnded(slot, day.date, now));
+    if (day.status === 'Open' && day.Hours.length > 0 && Hours.length === 0) {
       noneLeftToday = true;
       continue;
     }
@@ -39,5 +39,5 @@ export function offeredDays(week: readonly DayTimings[], now: BranchTime): Offer
 /** The day whose times the page shows first: the first offered, or after a spent today the next open one. */
 export function firstDay({ days, noneLeftToday }: OfferedDays): DayTimings | undefined {
   if (!noneLeftToday) return days[0];
-  return days.find((d) => d.status === 'Open' && (d.Hours ?? []).length > 0) ?? days[0];
+  return days.find((d) => d.status === 'Open' && d.Hours.length > 0) ?? days[0];
 }

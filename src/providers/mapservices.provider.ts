@@ -39,6 +39,8 @@ export class MapservicesProvider {
   /** The place with that id (`name`, `geometry.location`), asked on behalf of the map. */
   async getLatlng(map: MapHandle | undefined, placeId: string): Promise<PlaceDetails> {
     const answer = await this.platform.placeDetails(map, placeId);
+    // A place may be found without a position: the type says what is returned, not what came.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     if (answer.status === MapsStatus.OK && answer.result?.geometry?.location) return answer.result;
     throw new MapsLookupError(answer.status, 'place details');
   }

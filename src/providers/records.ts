@@ -59,7 +59,8 @@ export interface HomePageData {
 export interface UserAddress {
   name?: string;
   address: string;
-  address_type: 'Home' | 'Work' | 'Other' | string;
+  // Any text: the three are the ones the app offers (`string & {}` keeps them suggested).
+  address_type: 'Home' | 'Work' | 'Other' | (string & {});
   door_no?: string;
   landmark?: string;
   lattitude?: number | string;

@@ -47,6 +47,7 @@ export class QueuedStore implements StructuredStore {
     try {
       copy = snapshot(value);
     } catch (error) {
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the failure as it came
       return Promise.reject(error);
     }
     return this.enqueue(async () => {

@@ -37,7 +37,8 @@ export class MemoryTextStore extends EventTarget implements TextStore {
   readonly data = new Map<string, string>();
   constructor(initial: Partial<Record<TextKey, string>> = {}) {
     super();
-    for (const [k, v] of Object.entries(initial)) if (v !== undefined) this.data.set(k, v);
+    for (const [k, v] of Object.entries(initial) as [string, string | undefined][])
+      if (v !== undefined) this.data.set(k, v);
   }
   get(key: TextKey): string | null {
     return this.data.get(key) ?? null;

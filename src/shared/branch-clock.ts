@@ -148,8 +148,9 @@ export function minutesOfDay(text: string): number | undefined {
  * or later. Undefined for a text that is no slot.
  */
 export function slotEnd(slot: string): number | undefined {
-  const [from, to, ...rest] = slot.split(/\s+-\s+/);
-  if (to === undefined || rest.length > 0) return undefined;
+  const parts = slot.split(/\s+-\s+/);
+  if (parts.length !== 2) return undefined;
+  const [from, to] = parts;
   const start = minutesOfDay(from);
   const end = minutesOfDay(to);
   if (start === undefined || end === undefined) return undefined;

@@ -9,5 +9,5 @@ import { templates } from '../locales/ta';
 export const { getLocale, setLocale } = configureLocalization({
   sourceLocale: 'en',
   targetLocales: ['ta'],
-  loadLocale: async () => ({ templates }),
+  loadLocale: () => Promise.resolve({ templates }),
 });

@@ -9,6 +9,7 @@ import type { YourcartServices } from '../../src/pages/yourcart/yourcart.page';
 import type { AddpaymentServices } from '../../src/pages/addpayment/addpayment.page';
 import type { PromoServices } from '../../src/pages/promo/promo.page';
 import { partial } from './partial';
+import { ConnectionState } from '../../src/providers/connection';
 import type { TextKey } from '../../src/providers/keys';
 import type { AppNav } from '../../src/app/nav';
 import type { Customer, DayTimings, Restaurant, UserAddress } from '../../src/providers/records';
@@ -152,6 +153,7 @@ export function checkoutFakes(
     ngcart,
     nav: partial<AppNav>(nav, 'nav'),
     ui: partial<Overlays>(ui, 'ui'),
+    connection: new ConnectionState(),
   };
   const stored = (key: string) => {
     const value = backend.data.get(key);

@@ -17,6 +17,7 @@ import type { OrderServices } from '../../src/pages/order/order.page';
 import type { OrderdetailsServices } from '../../src/pages/orderdetails/orderdetails.page';
 import type { TrackorderServices } from '../../src/pages/trackorder/trackorder.page';
 import { partial } from './partial';
+import { ConnectionState } from '../../src/providers/connection';
 
 export const DEMO_EMAIL = 'priya@ruvanta.test';
 
@@ -111,6 +112,7 @@ export function fakeOrderServices(options: { text?: Partial<Record<TextKey, stri
     nav: partial<AppNav>(nav, 'nav'),
     chatService: partial<SocketProvider>(chatService, 'chatService'),
     text,
+    connection: new ConnectionState(),
   };
   return { services, db, ui, nav, chatService, text, stack };
 }

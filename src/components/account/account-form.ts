@@ -44,7 +44,7 @@ export function allFilled(values: readonly string[]): boolean {
 function nextInput(from: HTMLElement): void {
   const form = from.closest('.rv-acc-form');
   const inputs = Array.from(form?.querySelectorAll('ion-input') ?? []);
-  const next = inputs[inputs.indexOf(from as HTMLIonInputElement) + 1];
+  const next = inputs.at(inputs.indexOf(from as HTMLIonInputElement) + 1);
   if (next) background(next.setFocus(), 'moving to the next field');
 }
 

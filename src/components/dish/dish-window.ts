@@ -232,6 +232,7 @@ export class ScrollWindow implements ReactiveController {
 
   /** Starts following an `ion-content`; calling it again while attached does nothing. */
   attach(content: Element | null): Promise<void> {
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- it adds the method Ionic gives
     const ionContent = content as
       (Element & { getScrollElement?: () => Promise<HTMLElement> }) | null;
     if (!this.attaching && ionContent?.getScrollElement) {

@@ -14,7 +14,7 @@ import {
 } from './index';
 import type { MenuItem } from '../../providers/records';
 
-const text = (el: Element) => el.textContent!.replace(/\s+/g, ' ').trim();
+const text = (el: Element) => el.textContent.replace(/\s+/g, ' ').trim();
 // The dish records here carry the quantity to show as `count`, as a cart would answer.
 const on = {
   add: () => undefined,

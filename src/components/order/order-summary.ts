@@ -16,7 +16,7 @@ export function statusClass(status: string): string {
 
 /** "Item: 1", "Items: 3": the number of the order's lines. */
 export function itemCount(order: Pick<RestaurantOrder, 'Items'>): string {
-  const n = order.Items?.length ?? 0;
+  const n = order.Items.length;
   return `${itemsLabel(n)}: ${n}`;
 }
 
@@ -29,7 +29,7 @@ export function summaryKey(order: RestaurantOrder): unknown[] {
     order.order_time,
     order.type,
     order.status,
-    order.Items?.length,
+    order.Items.length,
   ];
 }
 

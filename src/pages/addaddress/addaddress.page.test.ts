@@ -100,7 +100,7 @@ describe('AddaddressPage: the pinned address', () => {
       const { page, fakes } = open({ title: 'Add' });
       await pinAdyar(page, fakes);
       expect(page.located).toBe(true);
-      fakes.platform.geocodeAnswer = answer as typeof fakes.platform.geocodeAnswer;
+      fakes.platform.geocodeAnswer = answer;
       await pin(page, { lat: 12, lng: 79 });
       expect([page.Isaddress, page.located]).toEqual([false, false]);
       fill(page, '9', 'Bridge', 'Home');

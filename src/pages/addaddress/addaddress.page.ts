@@ -100,7 +100,7 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.place?.isOpen || !this.services) return;
+    if (this.place?.isOpen || !this.givenServices) return;
     this.closed = false;
     this.place = DeliveryPlace.hold(this.services.text);
   }

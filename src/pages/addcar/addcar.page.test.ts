@@ -12,7 +12,7 @@ async function shown(name: string, answers?: Answer[]) {
   await settle(10);
   await page.updateComplete;
   const heading = page.querySelector('ion-title')!.textContent;
-  const body = page.querySelector('ion-content')!.textContent!.trim();
+  const body = page.querySelector('ion-content')!.textContent.trim();
   return { f, page, heading, body };
 }
 
@@ -48,7 +48,7 @@ describe('InformationPage', () => {
       'http://backend.test/api/method/restaurants.restaurant_admin.api.get_restaurant_info',
       'http://backend.test/api/method/restaurants.restaurant_admin.api.get_restaurant_info',
     ]);
-    expect(page.querySelector('ion-content')!.textContent!.trim()).toBe('Now up to 6 miles');
+    expect(page.querySelector('ion-content')!.textContent.trim()).toBe('Now up to 6 miles');
   });
 
   it('keeps its heading and says so when the texts cannot be read', async () => {
@@ -67,7 +67,7 @@ describe('InformationPage', () => {
     page.willEnter();
     await settle(10);
     await page.updateComplete;
-    expect(page.querySelector('ion-content')!.textContent!.trim()).toBe('We never sell your data.');
+    expect(page.querySelector('ion-content')!.textContent.trim()).toBe('We never sell your data.');
   });
 
   it('a text that could not be read is read again once the connection is back, and only then', async () => {
@@ -81,7 +81,7 @@ describe('InformationPage', () => {
     f.services.connection.returned();
     await settle(10);
     await page.updateComplete;
-    expect(page.querySelector('ion-content')!.textContent!.trim()).toBe('We never sell your data.');
+    expect(page.querySelector('ion-content')!.textContent.trim()).toBe('We never sell your data.');
     expect(f.requests).toHaveLength(2);
   });
 });

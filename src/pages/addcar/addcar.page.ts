@@ -42,7 +42,7 @@ export class InformationPage extends Page<InformationParams, InformationServices
     this.title = this.params.name ?? '';
     new ConnectionReturn(
       this,
-      () => this.services?.connection,
+      () => this.givenServices?.connection,
       () => {
         if (this.failed) background(this.get_about(), 'information text');
       },

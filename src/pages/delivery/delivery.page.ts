@@ -115,7 +115,7 @@ export class DeliveryPage extends Page<DeliveryParams, DeliveryServices> {
       last_name: text.get(TextKeys.Customerlast_name) ?? '',
       table_6: this.addresslist,
     };
-    let saved: UserAddress[] | '';
+    let saved: UserAddress[];
     try {
       const answer = await withLoading(
         this.services.ui,
@@ -128,7 +128,7 @@ export class DeliveryPage extends Page<DeliveryParams, DeliveryServices> {
       return;
     }
     this.addresslist = saved;
-    this.keepOpenerInStep(saved || []);
+    this.keepOpenerInStep(saved);
     await this.services.ui.alert(`Address ${word} Successfully`);
     if (this.rows.length === 0) this.addresslist = [];
   }

@@ -30,7 +30,7 @@ describe('FaqPage', () => {
     await settle();
     expect(f.requests).toHaveLength(1);
     expect(page.querySelector('ion-title')!.textContent).toBe('FAQ');
-    expect([...page.querySelectorAll('.faq-question')].map((q) => q.textContent!.trim())).toEqual(
+    expect([...page.querySelectorAll('.faq-question')].map((q) => q.textContent.trim())).toEqual(
       FAQ.map((entry) => entry.question),
     );
   });

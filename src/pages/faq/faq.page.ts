@@ -31,7 +31,7 @@ export class FaqPage extends Page<{ name?: string }, FaqServices> {
     super(services, params);
     new ConnectionReturn(
       this,
-      () => this.services?.connection,
+      () => this.givenServices?.connection,
       () => {
         if (this.readFailed) background(this.faqlist(), 'questions and answers');
       },
@@ -44,7 +44,7 @@ export class FaqPage extends Page<{ name?: string }, FaqServices> {
     return this.services.db.faqlist().then(
       (answer) => {
         this.readFailed = false;
-        for (const entry of answer.data ?? []) this.items.push({ ...entry, expanded: false });
+        for (const entry of answer.data) this.items.push({ ...entry, expanded: false });
         this.requestUpdate();
       },
       (failure: RequestFailure) => {

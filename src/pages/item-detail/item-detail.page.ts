@@ -89,6 +89,8 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
   override ionViewDidLoad(): void {
     setTimeout(() => {
       this.pageloaded = true;
+      // Some test DOMs and old WebViews have no performance.mark.
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
       performance.mark?.(CONTENT_MARK);
       this.requestUpdate();
     }, MENU_DELAY);
@@ -117,12 +119,15 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
    */
   private waitForMenu(): void {
     if (this.stopWaiting) return;
-    this.stopWaiting = this.services.store.watch<MenuCategory[]>(StoreKeys.selectmenu, (menu) => {
-      if (!menu?.length) return;
-      this.stopWaiting?.();
-      this.stopWaiting = undefined;
-      this.readStored();
-    });
+    this.stopWaiting = this.services.store.watch<MenuCategory[] | null>(
+      StoreKeys.selectmenu,
+      (menu) => {
+        if (!menu?.length) return;
+        this.stopWaiting?.();
+        this.stopWaiting = undefined;
+        this.readStored();
+      },
+    );
   }
 
   override disconnectedCallback(): void {

@@ -24,7 +24,7 @@ export class MenuIndex {
       dishes: c.Items ?? [],
     }));
     this.dishes = menu.flatMap((c) => c.Items ?? []);
-    this.names = this.dishes.map((d) => (d.item ?? '').toLowerCase());
+    this.names = this.dishes.map((d) => d.item.toLowerCase());
   }
 
   /** The dishes whose name holds the text, in any letter case. */

@@ -72,7 +72,7 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
     super(services, params);
     new ConnectionReturn(
       this,
-      () => this.services?.connection,
+      () => this.givenServices?.connection,
       () => this.loadFailed(),
     );
     // The slider stands still, and stops following the pointer, while another page covers this one.
@@ -158,12 +158,12 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
       return;
     }
     await this.services.ngcart.ready();
-    this.home_silder = data.HomeSliders ?? [];
-    this.categorylist = data.HomePageCategories ?? [];
+    this.home_silder = data.HomeSliders;
+    this.categorylist = data.HomePageCategories;
     this.restaurant = data.Restaurant;
     store.set(StoreKeys.selectres, this.restaurant).catch(logFailure);
     background(this.getcategory(this.restaurant.name), 'menu');
-    for (const dish of data.HomePageProducts ?? []) {
+    for (const dish of data.HomePageProducts) {
       dish.count = this.Checkcart(dish.name);
       this.recommeded.push(dish);
     }
@@ -256,7 +256,7 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
         if (this.sliderFor !== pictures || !el.isConnected) return;
         this.slider = startSlider(el, pictures.length);
         // The pictures may come while another tab is selected.
-        if (!isShowing(this)) this.slider?.pause();
+        if (!isShowing(this)) this.slider.pause();
       },
       (error: unknown) => {
         // Offline before the slider's code arrived: the first picture stands still.

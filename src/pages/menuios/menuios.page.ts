@@ -73,12 +73,15 @@ export class MenuiosPage extends CataloguePage<MenuiosParams, MenuiosServices> {
    */
   private waitForMenu(): void {
     if (this.stopWaiting) return;
-    this.stopWaiting = this.services.store.watch<MenuCategory[]>(StoreKeys.selectmenu, (menu) => {
-      if (!menu?.length) return;
-      this.stopWaiting?.();
-      this.stopWaiting = undefined;
-      this.readStored();
-    });
+    this.stopWaiting = this.services.store.watch<MenuCategory[] | null>(
+      StoreKeys.selectmenu,
+      (menu) => {
+        if (!menu?.length) return;
+        this.stopWaiting?.();
+        this.stopWaiting = undefined;
+        this.readStored();
+      },
+    );
   }
 
   override disconnectedCallback(): void {

@@ -1,17 +1,17 @@
+import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/deferred';
 import { Order, ordersState } from './order.page';
 import { settle } from '../../../test/settle';
 import { DEMO_EMAIL, fakeOrderServices, orders } from '../../../test/fakes/orders';
 import type { MethodAnswer, RestaurantOrder } from '../../providers/records';
-import type { PageStack } from '../../app/nav';
 
 type Answer = MethodAnswer<RestaurantOrder[]>;
 
 function listPage() {
   const f = fakeOrderServices();
   const page = new Order(f.services);
-  page.stack = f.stack as PageStack;
+  page.stack = f.stack;
   return { f, page };
 }
 
@@ -39,7 +39,7 @@ describe('Order', () => {
     async ({ answer, rows, end, more }) => {
       const { f, page } = listPage();
       f.db.order_lists.mockResolvedValueOnce({ message: orders(10) });
-      if (answer) f.db.order_lists.mockResolvedValueOnce(answer as Answer);
+      if (answer) f.db.order_lists.mockResolvedValueOnce(answer);
       else f.db.order_lists.mockRejectedValueOnce({ status: 500, body: 'down' });
       page.willEnter();
       await settle();
@@ -154,6 +154,37 @@ describe('Order', () => {
     await Promise.all(loads);
     expect(names(page.order_list)).toEqual(names(orders(22)));
     expect(page.pageNo).toBe(20);
+  });
+
+  it('once the connection is back, loads again the page that failed, then the next ones, none twice', async () => {
+    const { f, page } = listPage();
+    // In the document to hear the signal; Ionic's scroll controls are not drawn here.
+    vi.spyOn(page, 'render').mockReturnValue(html``);
+    document.body.append(page);
+    f.db.order_lists
+      .mockRejectedValueOnce({ status: 0, body: '' })
+      .mockResolvedValueOnce({ message: orders(10) })
+      .mockRejectedValueOnce({ status: 0, body: '' })
+      .mockRejectedValueOnce({ status: 0, body: '' })
+      .mockResolvedValueOnce({ message: orders(10, 11) })
+      .mockResolvedValueOnce({ message: orders(2, 21) });
+    page.willEnter();
+    await settle();
+    expect(page.readFailed).toBe(true);
+    f.services.connection.returned();
+    await settle();
+    expect([page.readFailed, page.order_list.length]).toEqual([false, 10]);
+    // Offline again: two scrolls to the end ask for the same next page.
+    await page.doInfinite(completer());
+    await page.doInfinite(completer());
+    f.services.connection.returned();
+    await settle();
+    f.services.connection.returned();
+    await settle();
+    await page.doInfinite(completer());
+    expect(f.db.order_lists.mock.calls.map(([r]) => r.limit_start)).toEqual([0, 0, 10, 10, 10, 20]);
+    expect(names(page.order_list)).toEqual(names(orders(22)));
+    page.remove();
   });
 
   it('reads an order of the list again when the channel announces it, into the same record', async () => {

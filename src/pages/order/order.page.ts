@@ -6,6 +6,7 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { Page, definePage } from '../../app/page';
+import { ConnectionReturn } from '../../app/connection-return';
 import { background } from '../../shared/background';
 import type { Services } from '../../app/services';
 import { isShowing, watchTabShowing } from '../../app/tab-showing';
@@ -23,7 +24,7 @@ defineRefresherContent();
 defineInfinite();
 defineInfiniteContent();
 
-export type OrderServices = Pick<Services, 'db' | 'text' | 'nav' | 'chatService'>;
+export type OrderServices = Pick<Services, 'db' | 'text' | 'nav' | 'chatService' | 'connection'>;
 
 export const PAGE_LENGTH = 10;
 export const END_TEXT = 'No More Orders Found';
@@ -71,6 +72,8 @@ export class Order extends Page<object, OrderServices> {
   private controlMayShow = false;
   /** The last load failed while the list was empty: the page says so instead of standing empty. */
   readFailed = false;
+  /** The offset of the last page whose load failed since the last reset, until it is loaded. */
+  private failedPage?: number;
   /** Set by the first load: from then on there is a list to keep. */
   private listed = false;
   private live?: Subscription;
@@ -86,6 +89,11 @@ export class Order extends Page<object, OrderServices> {
       this.restoreOffset();
     });
     this.addEventListener('ionViewDidLeave', () => this.hide());
+    new ConnectionReturn(
+      this,
+      () => this.givenServices?.connection,
+      () => this.loadFailedPage(),
+    );
   }
 
   override connectedCallback(): void {
@@ -138,12 +146,18 @@ export class Order extends Page<object, OrderServices> {
       })
       .then(
         (answer) => {
-          slot.apply = () => this.receive(answer);
+          slot.apply = () => {
+            if (this.failedPage === offset) this.failedPage = undefined;
+            this.receive(answer);
+          };
         },
         (failure: unknown) => {
           logFailure('orders not loaded')(failure);
           slot.apply = () => {
             this.readFailed = this.order_list.length === 0;
+            this.failedPage = offset;
+            // The next further loading asks for this page again: none is skipped.
+            if (offset > 0 && offset === this.pageNo) this.pageNo -= PAGE_LENGTH;
             this.requestUpdate();
           };
         },
@@ -175,6 +189,7 @@ export class Order extends Page<object, OrderServices> {
 
   reset(): Promise<void> {
     this.listed = true;
+    this.failedPage = undefined;
     this.generation++;
     this.pending = [];
     this.order_list = [];
@@ -186,6 +201,21 @@ export class Order extends Page<object, OrderServices> {
   }
 
   // ---- inner workings
+
+  /**
+   * The connection is back: a failed first page loads the list afresh; a failed
+   * further page is asked again while it is still the next one, so rows land in order.
+   */
+  private loadFailedPage(): void {
+    const offset = this.failedPage;
+    if (offset === undefined || this.pending.length > 0) return;
+    if (this.services.text.get(TextKeys.CustomerId) === null) return;
+    if (offset === 0) background(this.reset(), 'loading the orders');
+    else if (offset === this.pageNo + PAGE_LENGTH) {
+      this.pageNo = offset;
+      background(this.Orderlist(offset), 'loading more orders');
+    }
+  }
 
   /** Applies the answers that have come, in the order their pages were asked for. */
   private land(): void {
@@ -260,7 +290,6 @@ export class Order extends Page<object, OrderServices> {
       if (!name || !this.order_list.some((o) => o.name === name)) return;
       this.services.db.get_order(name).then(
         (answer) => {
-          if (!answer?.data) return;
           for (const row of this.order_list) if (row.name === name) Object.assign(row, answer.data);
           this.requestUpdate();
         },

@@ -7,15 +7,15 @@ import {
   NOT_CANCELLABLE_TEXT,
   OrderdetailsPage,
 } from './orderdetails.page';
+import { TrackorderPage } from '../trackorder/trackorder.page';
 import { settle } from '../../../test/settle';
 import { anOrder, fakeOrderServices } from '../../../test/fakes/orders';
 import type { MethodAnswer, RestaurantOrder } from '../../providers/records';
-import type { PageStack } from '../../app/nav';
 
 function detailsPage(item: RestaurantOrder = anOrder('ORD-00012')) {
   const f = fakeOrderServices();
   const page = new OrderdetailsPage(f.services, { item });
-  page.stack = f.stack as PageStack;
+  page.stack = f.stack;
   return { f, page, item };
 }
 
@@ -113,7 +113,7 @@ describe('OrderdetailsPage', () => {
     navigated: boolean;
     alert?: string;
     /** What a read of the order finds afterwards: its status, or a failed read. */
-    reread?: string | 'fails';
+    reread?: string;
   };
   const refusal = (text: string) =>
     JSON.stringify({ _server_messages: JSON.stringify([JSON.stringify({ message: text })]) });
@@ -249,6 +249,39 @@ describe('OrderdetailsPage', () => {
     await page.trackorder();
     expect(f.stack.push).toHaveBeenCalledWith('TrackorderPage', { item });
   });
+
+  it.each([
+    { opened: 'details by address', failing: 'get_order' as const },
+    { opened: 'details', failing: 'get_restaturantdetail' as const },
+    { opened: 'tracking', failing: 'get_order' as const },
+  ])(
+    '$opened: once the connection is back, reads again what failed ($failing), and nothing more',
+    async ({ opened, failing }) => {
+      const f = fakeOrderServices();
+      f.db[failing].mockRejectedValueOnce({ status: 0, body: '' });
+      const page =
+        opened === 'tracking'
+          ? new TrackorderPage(f.services, { item: anOrder('ORD-00012') })
+          : opened === 'details'
+            ? new OrderdetailsPage(f.services, { item: anOrder('ORD-00012') })
+            : new OrderdetailsPage(f.services, { name: 'ORD-00012' });
+      document.body.append(page);
+      if (page instanceof OrderdetailsPage) {
+        page.willEnter();
+        page.ionViewDidEnter();
+      }
+      await settle();
+      f.services.connection.returned();
+      await settle();
+      f.services.connection.returned();
+      await settle();
+      expect(f.db[failing]).toHaveBeenCalledTimes(2);
+      if (page instanceof OrderdetailsPage) {
+        const text = await shownText(page);
+        expect([text.includes('ORD-00012'), text.includes('Ruvanta Porur')]).toEqual([true, true]);
+      } else expect(page.textContent).toContain('#ORD-00012');
+    },
+  );
 
   it('opened by its address alone, without an order, draws its frame and asks for nothing', async () => {
     const f = fakeOrderServices();

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { Page, definePage } from '../../app/page';
+import { ConnectionReturn } from '../../app/connection-return';
 import { background } from '../../shared/background';
 import type { Services } from '../../app/services';
 import { money, titleCase } from '../../shared/format';
@@ -13,11 +14,14 @@ import { OneAtATime } from '../../shared/one-at-a-time';
 import './orderdetails.page.css';
 import { pageHeader } from '../../components/page-header';
 
-export type OrderdetailsServices = Pick<Services, 'db' | 'ui' | 'nav' | 'chatService'>;
+export type OrderdetailsServices = Pick<
+  Services,
+  'db' | 'ui' | 'nav' | 'chatService' | 'connection'
+>;
 
 export interface OrderdetailsParams {
   /** The record the orders list holds: a change here shows on the list too. */
-  item: RestaurantOrder;
+  item?: RestaurantOrder;
   /** Opened from its address: the order's id only, and the record is read. */
   name?: string;
 }
@@ -47,7 +51,7 @@ const amount = (value: number | string | null | undefined) => money(Number(value
 /** One order of the list: its restaurant, summary, lines and bill; cancellable while "Placed". */
 export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServices> {
   /** Absent only when the page was opened by its address alone. */
-  item: RestaurantOrder;
+  item?: RestaurantOrder;
   resturant: Partial<Restaurant> = {};
   url = '';
 
@@ -57,12 +61,24 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
     what: 'cancelling the order',
   });
   private live?: Subscription;
+  /** Reads that failed (offline, no answer): made again when the connection comes back. */
+  private readonly failed = { order: false, restaurant: false };
 
   constructor(services?: OrderdetailsServices, params?: OrderdetailsParams) {
     super(services, params);
     this.item = this.params.item;
     if (services) this.url = services.db.baseUrl;
     this.addEventListener('ionViewDidEnter', () => this.ionViewDidEnter());
+    new ConnectionReturn(
+      this,
+      () => this.givenServices?.connection,
+      () => {
+        const name = this.params.name;
+        if (this.failed.order && name) background(this.readOrder(name), 'reading the order');
+        else if (this.failed.restaurant && this.item)
+          background(this.get_restaurant(this.item.restaurant), 'loading the restaurant');
+      },
+    );
   }
 
   override connectedCallback(): void {
@@ -83,14 +99,16 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
   }
 
   private async readOrder(name: string): Promise<void> {
+    this.failed.order = false;
     let answer;
     try {
       answer = await this.services.db.get_order(name);
     } catch (failure) {
+      this.failed.order = !this.item;
       logFailure(`order ${name} not read`)(failure);
       return;
     }
-    if (!answer?.data || this.item) return;
+    if (this.item) return;
     this.item = answer.data;
     this.requestUpdate();
     await this.get_restaurant(this.item.restaurant);
@@ -102,11 +120,17 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
   }
 
   get_restaurant(id: string): Promise<void> {
-    return this.services.db.get_restaturantdetail(id).then((answer) => {
-      if (!answer?.data) return;
-      this.resturant = answer.data;
-      this.requestUpdate();
-    }, logFailure('restaurant not loaded'));
+    this.failed.restaurant = false;
+    return this.services.db.get_restaturantdetail(id).then(
+      (answer) => {
+        this.resturant = answer.data;
+        this.requestUpdate();
+      },
+      (failure: unknown) => {
+        this.failed.restaurant = true;
+        logFailure('restaurant not loaded')(failure);
+      },
+    );
   }
 
   cancelorder(order: RestaurantOrder): Promise<void> {
@@ -128,7 +152,7 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
     } catch (failure) {
       return this.refused(order, failure as RequestFailure);
     }
-    return this.leave(order, answer?.message?.result === 'Success');
+    return this.leave(order, answer.message?.result === 'Success');
   }
 
   /** Back to the list; a cancelled order is marked so and the orders tab shown. */
@@ -171,7 +195,6 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
   private reread(order: RestaurantOrder): Promise<boolean> {
     return this.services.db.get_order(order.name).then(
       (answer) => {
-        if (!answer?.data) return false;
         Object.assign(order, answer.data);
         this.requestUpdate();
         return true;
@@ -184,7 +207,7 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
   }
 
   private listen(): void {
-    if (!this.services) return;
+    if (!this.givenServices) return;
     this.live ??= this.services.chatService.getMessages().subscribe((payload) => {
       if (this.item && orderNameOf(payload) === this.item.name)
         background(this.reread(this.item), 'reading the order again');
@@ -255,7 +278,7 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
       }
       <section class="od-section">
         <h3>Order Items</h3>
-        ${(order.Items ?? []).map(
+        ${order.Items.map(
           (line) => html`
             <div class="od-item">
               <div>

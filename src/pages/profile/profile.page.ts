@@ -54,7 +54,7 @@ export class ProfilePage extends Page<object, ProfileServices> {
     // A read that failed is tried again when the connection is back, too.
     new ConnectionReturn(
       this,
-      () => this.services?.connection,
+      () => this.givenServices?.connection,
       () => {
         if (this.record.failed) this.loadRecord();
       },

@@ -41,7 +41,7 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
     super(services, params);
     new ConnectionReturn(
       this,
-      () => this.services?.connection,
+      () => this.givenServices?.connection,
       () => {
         if (this.readFailed) this.loadNearby();
       },

@@ -90,6 +90,8 @@ export class SearchlocationPage extends Page<Record<string, unknown>, Searchloca
   protected override firstUpdated(): void {
     // The customer came here to type.
     const bar = this.querySelector('ion-searchbar');
+    // Ionic may not have upgraded the bar yet: it has no setFocus() until then.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     setTimeout(() => background(bar?.setFocus?.() ?? Promise.resolve(), 'search focus'), 350);
   }
 

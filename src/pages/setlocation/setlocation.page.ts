@@ -95,7 +95,7 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
 
   /** Holds the stored place while the page is on screen and nothing is confirmed. */
   private holdPlace(): void {
-    if (this.place?.isOpen || this.confirmed || !this.services || !this.isConnected) return;
+    if (this.place?.isOpen || this.confirmed || !this.givenServices || !this.isConnected) return;
     this.place = DeliveryPlace.hold(this.services.text);
   }
 

@@ -60,6 +60,8 @@ export class SettingseditPage extends Page<object, SettingseditServices> {
       let message = UPDATE_FAILED_TEXT;
       try {
         const record = (await db.update_user(body, text.get(TextKeys.customerRefId) ?? '')).data;
+        // Outside the contract, but an answer without its record changes nothing.
+        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
         if (record) {
           storeUpdatedProfile(text, db, record);
           await alertMessage(ui, UPDATED_TEXT);

@@ -13,7 +13,7 @@ it('each column opens the information page with the title that chooses its text'
   expect(page.querySelector('ion-title')!.textContent).toBe('Terms & Conditions');
   const columns = [...page.querySelectorAll<HTMLElement>('.terms-column')];
   for (const column of columns) column.click();
-  expect(columns.map((c) => c.textContent!.trim())).toEqual([
+  expect(columns.map((c) => c.textContent.trim())).toEqual([
     'Privacy Policy',
     'Terms & Conditions',
     'Cancellation Policy',

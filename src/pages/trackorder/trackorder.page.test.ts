@@ -30,7 +30,7 @@ describe('TrackorderPage', () => {
       data: anOrder('ORD-00012', { status: 'Processing', restaurant_status: 'Accepted' }),
     });
     await settle();
-    expect(trackSteps(page.order)).toHaveLength(2);
+    expect(trackSteps(page.order!)).toHaveLength(2);
 
     f.chatService.send({ anything: true });
     f.chatService.send(undefined);
@@ -38,7 +38,7 @@ describe('TrackorderPage', () => {
     reads[2].resolve({ data: anOrder('ORD-00012', { status: 'Cancelled' }) });
     await settle();
     expect(f.db.get_order).toHaveBeenCalledTimes(3);
-    expect(page.order.status).toBe('Cancelled');
+    expect(page.order?.status).toBe('Cancelled');
 
     document.body.append(page);
     await page.updateComplete;

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { Page, definePage } from '../../app/page';
+import { ConnectionReturn } from '../../app/connection-return';
 import type { Services } from '../../app/services';
 import type { RequestFailure, RestaurantOrder } from '../../providers/records';
 import type { Subscription } from '../../providers/socket.provider';
@@ -10,23 +11,33 @@ import { pageHeader } from '../../components/page-header';
 
 defineBadge();
 
-export type TrackorderServices = Pick<Services, 'db' | 'chatService'>;
+export type TrackorderServices = Pick<Services, 'db' | 'chatService' | 'connection'>;
 
 export interface TrackorderParams {
-  item: RestaurantOrder;
+  item?: RestaurantOrder;
   /** Opened from its address: the order's id only. */
   name?: string;
 }
 
 /** How far one order has come; read again whenever the backend announces an order change. */
 export class TrackorderPage extends Page<TrackorderParams, TrackorderServices> {
-  order: RestaurantOrder;
+  /** Absent only when the page was opened by its address alone, until the order is read. */
+  order?: RestaurantOrder;
 
   private live?: Subscription;
+  /** The order could not be read: read again when the connection comes back. */
+  private failed = false;
 
   constructor(services?: TrackorderServices, params?: TrackorderParams) {
     super(services, params);
     this.order = this.params.item;
+    new ConnectionReturn(
+      this,
+      () => this.givenServices?.connection,
+      () => {
+        if (this.failed) this.orderdetail();
+      },
+    );
     if (services) {
       this.listen();
       this.orderdetail();
@@ -36,7 +47,7 @@ export class TrackorderPage extends Page<TrackorderParams, TrackorderServices> {
   override connectedCallback(): void {
     super.connectedCallback();
     // Back in the document after it was left (a move, not a new opening): listen again.
-    if (this.services && !this.live) this.listen();
+    if (this.givenServices && !this.live) this.listen();
   }
 
   /** Left for good (the page was taken off its stack): the channel closes with it. */
@@ -49,13 +60,16 @@ export class TrackorderPage extends Page<TrackorderParams, TrackorderServices> {
   orderdetail(): void {
     const name = this.order?.name ?? this.params.name;
     if (!name) return;
+    this.failed = false;
     this.services.db.get_order(name).then(
       (answer) => {
-        if (!answer?.data) return;
         this.order = answer.data;
         this.requestUpdate();
       },
-      (failure: RequestFailure) => console.error('order not read', failure?.body ?? failure),
+      (failure: RequestFailure | undefined) => {
+        this.failed = true;
+        console.error('order not read', failure?.body ?? failure);
+      },
     );
   }
 

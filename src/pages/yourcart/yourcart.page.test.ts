@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/deferred';
 import { NO_SETTINGS_TEXT, YourcartPage, UNSAVED_ADDRESS_TEXT } from './yourcart.page';
@@ -440,6 +441,41 @@ describe('YourcartPage', () => {
       packing_cost: 10,
       specialinstruction: 'Ring twice',
     });
+  });
+
+  it.each([
+    { failing: ['get_user', 'get_restaturantdetail', 'get_generalsetting'] as const },
+    { failing: ['gettime'] as const },
+  ])('once the connection is back, reads again only what failed: $failing', async ({ failing }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const week = [{ date: '2099-01-01', status: 'Open', Hours: ['11:00 am - 12:00 pm'] }];
+    const f = checkoutFakes({
+      lines: lines(),
+      restaurant: { ...restaurant, time_based: 1 },
+      timings: week,
+    });
+    for (const read of failing) f.db[read].mockRejectedValueOnce({ status: 0, body: '' });
+    await f.ngcart.ready();
+    const page = new YourcartPage(f.services);
+    page.stack = f.stack;
+    document.body.append(page);
+    page.willEnter();
+    await f.settle();
+    f.services.connection.returned();
+    await f.settle();
+    f.services.connection.returned();
+    await f.settle();
+    const reads = ['get_user', 'get_restaturantdetail', 'get_generalsetting', 'gettime'] as const;
+    expect(reads.map((r) => f.db[r].mock.calls.length)).toEqual(
+      reads.map((r) => ((failing as readonly string[]).includes(r) ? 2 : 1)),
+    );
+    expect([
+      page.resturant?.name,
+      page.general_setting,
+      page.addresslist.table_6?.length,
+      page.gettimes?.length,
+    ]).toEqual(['RES-A', { max_delivery_distance: 6 }, 2, 1]);
+    page.remove();
   });
 
   it('opened with an empty cart shows the empty state and asks the backend nothing', async () => {

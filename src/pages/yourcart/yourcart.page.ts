@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward, chevronForward, closeCircle } from 'ionicons/icons';
 import { Page, definePage } from '../../app/page';
 import { CartController } from '../../app/cart-controller';
+import { ConnectionReturn } from '../../app/connection-return';
 import { background } from '../../shared/background';
 import { money, paiseMoney } from '../../shared/format';
 import { toRupees, type Paise } from '../../shared/money';
@@ -86,7 +87,10 @@ export const NO_SETTINGS_TEXT =
 /** Marks the moment the page is given its data, the cart (read by the benchmarks). */
 export const CART_DATA_MARK = 'cart-data';
 
-export type YourcartServices = Pick<Services, 'db' | 'text' | 'store' | 'ngcart' | 'nav' | 'ui'>;
+export type YourcartServices = Pick<
+  Services,
+  'db' | 'text' | 'store' | 'ngcart' | 'nav' | 'ui' | 'connection'
+>;
 
 /** Fields that tell whether two address rows are the same place. */
 const SAME_ROW: (keyof UserAddress)[] = [
@@ -108,7 +112,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
   /** The cart as shown; every change of it prices the bill again. */
   readonly cart = new CartController(
     this,
-    () => this.services?.ngcart,
+    () => this.givenServices?.ngcart,
     () => this.cartChanged(),
   );
   res?: string;
@@ -154,6 +158,8 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
 
   private details?: Promise<Restaurant | undefined>;
   private settings?: Promise<GeneralSettings | undefined>;
+  /** Reads that failed (offline, no answer): made again when the connection comes back. */
+  private readonly failed = { details: false, settings: false, week: false };
 
   /** The cart's live lines, shown row by row. */
   get cartitem(): readonly CartLine[] {
@@ -193,7 +199,14 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
   constructor(services?: YourcartServices, params?: { item?: Restaurant }) {
     super(services, params);
     // The cart binding hands the page its lines from here on.
+    // Some test DOMs and old WebViews have no performance.mark.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     performance.mark?.(CART_DATA_MARK);
+    new ConnectionReturn(
+      this,
+      () => this.givenServices?.connection,
+      () => this.readFailed(),
+    );
   }
 
   override ionViewDidLoad(): void {
@@ -233,7 +246,18 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     await this.record.load();
   }
 
+  /** The connection is back: what failed to load is read again (a read under way is not doubled). */
+  private readFailed(): void {
+    if (this.res === undefined) return;
+    if (this.record.failed) background(this.readCustomer(), 'reading the customer record');
+    // The week timings are read once the details have come.
+    if (this.failed.details) this.details = this.readDetails(this.res);
+    else if (this.failed.week) background(this.get_time(), 'reading the week timings');
+    if (this.failed.settings) this.settings = this.readSettings();
+  }
+
   private async readDetails(id: string): Promise<Restaurant | undefined> {
+    this.failed.details = false;
     try {
       const answer = await this.services.db.get_restaturantdetail(id);
       const restaurant = answer.data;
@@ -245,17 +269,20 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
       this.bill = restaurantArrived(this.bill, restaurant.sales_tax);
       return restaurant;
     } catch (failure) {
+      this.failed.details = true;
       console.error('restaurant details could not be read', failure);
       return undefined;
     }
   }
 
   private async readSettings(): Promise<GeneralSettings | undefined> {
+    this.failed.settings = false;
     try {
       const answer = await this.services.db.get_generalsetting();
       this.general_setting = answer.message;
       return answer.message;
     } catch (failure) {
+      this.failed.settings = true;
       console.error('general settings could not be read', failure);
       return undefined;
     }
@@ -267,6 +294,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
    * today the next open day is chosen; nothing that has passed is offered.
    */
   async get_time(): Promise<void> {
+    this.failed.week = false;
     try {
       const answer = await this.services.db.gettime({ RestaurantId: this.res ?? '' });
       this.week = answer.message ?? [];
@@ -277,6 +305,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
       if (this.time.length > 0 && first?.status === 'Open') this.times = this.time[0];
       else this.submitted = true;
     } catch (failure) {
+      this.failed.week = true;
       console.error('week timings could not be read', failure);
     }
   }
@@ -308,7 +337,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     this.times = '';
     for (const day of this.gettimes ?? []) {
       if (day.date !== this.date) continue;
-      this.time = day.Hours ?? [];
+      this.time = day.Hours;
       if (this.time.length > 0 && day.status === 'Open') this.times = this.time[0];
       else this.submitted = true;
     }

@@ -149,6 +149,7 @@ export class LocalMapsPlatform implements MapsPlatform {
     this.base = `${settings.baseUrl}/maps`;
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- a map that cannot be built is a rejection
   async createMap(element: HTMLElement, options: MapOptions): Promise<MapHandle> {
     return new LeafletMapHandle(element, options, `${this.base}/tiles/{z}/{x}/{y}.png`);
   }
