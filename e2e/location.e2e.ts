@@ -185,6 +185,7 @@ test.describe('delivery location', () => {
       null,
       null,
     ]);
+    await expect(page).toHaveURL(/#\/startup$/);
     await page.reload();
     await expect(page.getByText('Set Delivery Location', { exact: true })).toBeVisible();
     await expect(page.locator('page-home')).toHaveCount(0);
