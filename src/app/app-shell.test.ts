@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppShell, MENU_PAGES, OFFLINE_TEXT, type ShellPorts } from './app-shell';
+import { AppShell, MENU_PAGES, offlineText, type ShellPorts } from './app-shell';
 import { IonicAppNav, type PageFactory } from './ionic-nav';
 import type { PageName } from './pages';
 import type { Services } from './services';
@@ -348,7 +348,7 @@ describe('offline overlay', () => {
       upAfter.push(s.ui.up());
     }
     expect(upAfter).toEqual([1, 1, 0, 1, 0]);
-    expect(s.ui.loadings.map((l) => l.text)).toEqual([OFFLINE_TEXT, OFFLINE_TEXT]);
+    expect(s.ui.loadings.map((l) => l.text)).toEqual([offlineText(), offlineText()]);
   });
 
   it('says the connection is back once per return, after the overlay closed', async () => {
