@@ -4,9 +4,8 @@ import type { Services } from '../../app/services';
 import type { LatLng } from '../../platform/maps/maps-platform';
 import { background } from '../../shared/background';
 import { Latest } from '../../shared/latest';
+import { msg, updateWhenLocaleChanges } from '../../shared/locale';
 import './getaddress.component.css';
-
-export const IDENTIFYING_TEXT = 'Idendifying Location..';
 
 /** The address look-up. */
 export type GetaddressServices = Pick<Services, 'maps' | 'text'>;
@@ -28,9 +27,19 @@ export class GetaddressComponent extends LitElement {
   @property({ attribute: false }) services!: GetaddressServices;
   /** The position whose address is shown. */
   @property({ attribute: false }) currentaddress?: LatLng;
-  /** The line shown. */
-  @state() text = IDENTIFYING_TEXT;
+  /** The address found last; none yet while the first is looked up. */
+  @state() private found?: string;
   private readonly lookups = new Latest();
+
+  constructor() {
+    super();
+    updateWhenLocaleChanges(this);
+  }
+
+  /** The line shown. */
+  get text(): string {
+    return this.found ?? msg('Idendifying Location..', { id: 'getaddress.identifying' });
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -50,7 +59,7 @@ export class GetaddressComponent extends LitElement {
           console.warn('No address for the position', position);
           return;
         }
-        this.text = found;
+        this.found = found;
         const detail: FoundAddress = { position, address: found };
         this.dispatchEvent(new CustomEvent('addressFound', { detail }));
       },
