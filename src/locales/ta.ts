@@ -17,6 +17,7 @@ export const templates = {
   'common.email-required': `மின்னஞ்சல் முகவரி தேவை`,
   'common.empty-cart': `குறைந்தது ஒரு உணவையாவது சேர்க்கவும்`,
   'common.home': `முகப்பு`,
+  'common.loading': `ஏற்றுகிறது, காத்திருக்கவும்...`,
   'common.login': `உள்நுழை`,
   'common.logout': `வெளியேறு`,
   'common.menu': `மெனு`,
@@ -25,6 +26,7 @@ export const templates = {
   'common.ok': `சரி`,
   'common.page-not-loaded': `இந்தப் பக்கத்தைத் திறக்க முடியவில்லை. இணைப்பைச் சரிபார்த்து மீண்டும் முயலவும்.`,
   'common.yes': `ஆம்`,
+  'device.closed': `Ruvanta மூடப்பட்டது. இந்தத் தாவலை மூடலாம்.`,
   'dish.add': `சேர்`,
   'dish.add-named': str`${0} சேர்`,
   'dish.add-one': `ஒன்றைக் கூட்டு`,
@@ -76,4 +78,7 @@ export const templates = {
   'summary.type.delivery': `டெலிவரி ஆர்டர்`,
   'tabs.account': `கணக்கு`,
   'tabs.orders': `ஆர்டர்கள்`,
+  'updates.later': `பிறகு`,
+  'updates.ready': `புதிய பதிப்பு தயாராக உள்ளது`,
+  'updates.reload': `மீண்டும் ஏற்று`,
 };
