@@ -1,5 +1,4 @@
 import { menuPage, pageSegments, type PageName } from './page-names';
-import { msg } from '../shared/locale';
 
 /** The stack a page lives in: the root stack, a home tab's stack or a modal's. */
 export interface PageStack {
@@ -27,20 +26,6 @@ export interface TabStack extends PageStack, StackModel {
 
 /** The four home tabs, in order. The tab path of an address is the title in lower case. */
 export const HOME_TABS = ['Home', 'Menu', 'Orders', 'Account'] as const;
-
-/** A home tab's shown title; the English title stays the tab's key. */
-export function tabTitle(tab: (typeof HOME_TABS)[number]): string {
-  switch (tab) {
-    case 'Home':
-      return msg('Home', { id: 'common.home' });
-    case 'Menu':
-      return msg('Menu', { id: 'common.menu' });
-    case 'Orders':
-      return msg('Orders', { id: 'tabs.orders' });
-    case 'Account':
-      return msg('Account', { id: 'tabs.account' });
-  }
-}
 
 /** The "Menu" tab has no stack of its own: selecting it opens the menu page over the tabs. */
 export const MENU_TAB = 1;

@@ -7,7 +7,7 @@ import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { Page, definePage } from '../../app/page';
-import { HOME_TABS, MENU_TAB, tabTitle, type TabStack, type TabsHost } from '../../app/nav';
+import { HOME_TABS, MENU_TAB, type TabStack, type TabsHost } from '../../app/nav';
 import { menuPage, type PageName } from '../../app/page-names';
 import type { Services } from '../../app/services';
 import { TextKeys } from '../../providers/keys';
@@ -200,7 +200,7 @@ export class HomePage extends Page<Record<string, unknown>, HomeServices> implem
             (title, i) => html`
               <ion-tab-button tab=${TAB_NAMES[i]} @ionTabButtonClick=${this.onTabButton}>
                 <img class="home-tab-icon" src=${TAB_ICONS[i]} alt="" />
-                <ion-label>${tabTitle(title)}</ion-label>
+                <ion-label>${title}</ion-label>
               </ion-tab-button>
             `,
           )}
