@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { clockTime, itemsLabel, mediumDate, money } from '../../shared/format';
-import { msg, str } from '../../shared/locale';
+import { currentLocale, msg, str } from '../../shared/locale';
 import type { RestaurantOrder } from '../../providers/records';
 import './order.css';
 
@@ -42,9 +42,13 @@ export function itemCount(order: Pick<RestaurantOrder, 'Items'>): string {
   return msg(str`${itemsLabel(n)}: ${n}`, { id: 'summary.items' });
 }
 
-/** What the summary shows of an order: a list row is drawn again only when one of these changed. */
+/**
+ * What the summary shows of an order, and the language it is written in: a list row is
+ * drawn again only when one of these changed.
+ */
 export function summaryKey(order: RestaurantOrder): unknown[] {
   return [
+    currentLocale(),
     order.name,
     order.total_amount,
     order.order_date,
