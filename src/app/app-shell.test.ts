@@ -12,6 +12,7 @@ import type { BackHandler, DeviceServices } from '../platform/device';
 import type { TextKey } from '../providers/keys';
 import { settle } from '../../test/settle';
 import { background } from '../shared/background';
+import { setLocale } from '../shared/locale';
 import { FakeIonNav } from '../../test/fakes/ion-nav';
 import { ConnectionState } from '../providers/connection';
 
@@ -280,6 +281,23 @@ describe('forced-update check', () => {
     if (opensStore)
       expect(s.device.openInBrowser).toHaveBeenCalledWith(s.services.settings.storeUrl);
     expect(s.device.exitApp).toHaveBeenCalledOnce();
+  });
+
+  it('in Tamil the dialog reads Tamil, and the Tamil "Update" still opens the store', async () => {
+    await setLocale('ta');
+    try {
+      const s = setup({ version: async () => '0.0.13' });
+      s.ui.answer = 'புதுப்பி';
+      await s.shell.getversion();
+      expect(s.ui.shown[0]).toMatchObject({
+        title: 'புதிய பதிப்பு கிடைக்கிறது',
+        buttons: [{ text: 'ரத்து செய்', role: 'cancel' }, { text: 'புதுப்பி' }],
+      });
+      expect(s.ui.shown[0].message).toContain('(0.0.13)');
+      expect(s.device.openInBrowser).toHaveBeenCalledWith(s.services.settings.storeUrl);
+    } finally {
+      await setLocale('en');
+    }
   });
 
   it('on iOS, which cannot close an app, only "Update" is offered, and the dialog comes back after the store', async () => {
