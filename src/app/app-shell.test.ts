@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppShell, MENU_PAGES, OFFLINE_TEXT, type ShellPorts } from './app-shell';
+import { AppShell, MENU_PAGES, offlineText, type ShellPorts } from './app-shell';
 import { IonicAppNav, type PageFactory } from './ionic-nav';
 import type { PageName } from './pages';
 import type { Services } from './services';
@@ -12,6 +12,7 @@ import type { BackHandler, DeviceServices } from '../platform/device';
 import type { TextKey } from '../providers/keys';
 import { settle } from '../../test/settle';
 import { background } from '../shared/background';
+import { setLocale } from '../shared/locale';
 import { FakeIonNav } from '../../test/fakes/ion-nav';
 import { ConnectionState } from '../providers/connection';
 
@@ -296,6 +297,23 @@ describe('forced-update check', () => {
     expect(s.device.exitApp).toHaveBeenCalledOnce();
   });
 
+  it('in Tamil the dialog reads Tamil, and the Tamil "Update" still opens the store', async () => {
+    await setLocale('ta');
+    try {
+      const s = setup({ version: async () => '0.0.13' });
+      s.ui.answer = 'புதுப்பி';
+      await s.shell.getversion();
+      expect(s.ui.shown[0]).toMatchObject({
+        title: 'புதிய பதிப்பு கிடைக்கிறது',
+        buttons: [{ text: 'ரத்து செய்', role: 'cancel' }, { text: 'புதுப்பி' }],
+      });
+      expect(s.ui.shown[0].message).toContain('(0.0.13)');
+      expect(s.device.openInBrowser).toHaveBeenCalledWith(s.services.settings.storeUrl);
+    } finally {
+      await setLocale('en');
+    }
+  });
+
   it('on iOS, which cannot close an app, only "Update" is offered, and the dialog comes back after the store', async () => {
     const s = setup({ ios: true, version: async () => '0.0.13' });
     s.services.settings.storeUrlIos = 'https://apps.apple.example/app/id1';
@@ -362,7 +380,7 @@ describe('offline overlay', () => {
       upAfter.push(s.ui.up());
     }
     expect(upAfter).toEqual([1, 1, 0, 1, 0]);
-    expect(s.ui.loadings.map((l) => l.text)).toEqual([OFFLINE_TEXT, OFFLINE_TEXT]);
+    expect(s.ui.loadings.map((l) => l.text)).toEqual([offlineText(), offlineText()]);
   });
 
   it('says the connection is back once per return, after the overlay closed', async () => {

@@ -8,6 +8,7 @@ import type { LoadingHandle } from '../platform/overlays';
 import { background } from '../shared/background';
 import { OrderNotices } from './order-notices';
 import { addressFromLink } from './addresses';
+import { msg, str } from '../shared/locale';
 
 /** The address of an order's tracking page, which a tapped notification about it opens. */
 export function trackingAddress(data: Record<string, unknown>): string | undefined {
@@ -83,7 +84,8 @@ export const MENU_PAGES: readonly MenuEntry[] = [
 ];
 
 export const LOGOUT_ICON = icon('logout');
-export const OFFLINE_TEXT = 'Disconnected...';
+/** The offline overlay's text. */
+export const offlineText = () => msg('Disconnected...', { id: 'shell.offline' });
 
 /** What the shell needs beyond the services: the side menu and the navigation's back steps. */
 export interface ShellPorts {
@@ -186,7 +188,7 @@ export class AppShell {
   onlineevent(online: boolean): void {
     if (!online) {
       if (this.offline) return;
-      const shown = this.services.ui.loading(OFFLINE_TEXT);
+      const shown = this.services.ui.loading(offlineText());
       this.offline = shown;
       shown.catch((error: unknown) => {
         console.error('offline overlay', error);
@@ -240,23 +242,31 @@ export class AppShell {
     const { ui, device, settings } = this.services;
     const ios = device.isIOS();
     const dialog = {
-      title: 'Update Available',
-      subTitle: `current version : ${current}`,
+      title: msg('Update Available', { id: 'shell.update-title' }),
+      subTitle: msg(str`current version : ${current}`, { id: 'shell.update-version' }),
       message: ios
-        ? `A new version(${value}) of this app is available for download. Must update it from App Store !`
-        : `A new version(${value}) of this app is available for download. Must update it from PlayStore !`,
+        ? msg(
+            str`A new version(${value}) of this app is available for download. Must update it from App Store !`,
+            { id: 'shell.update-message-ios' },
+          )
+        : msg(
+            str`A new version(${value}) of this app is available for download. Must update it from PlayStore !`,
+            { id: 'shell.update-message' },
+          ),
     };
+    // The dialog answers with the tapped button's shown text.
+    const update = msg('Update', { id: 'shell.update' });
     if (ios) {
       for (;;) {
-        await ui.show({ ...dialog, buttons: [{ text: 'Update' }], backdropDismiss: false });
+        await ui.show({ ...dialog, buttons: [{ text: update }], backdropDismiss: false });
         await this.openStore(settings.storeUrlIos);
       }
     }
     const answer = await ui.show({
       ...dialog,
-      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Update' }],
+      buttons: [{ text: msg('Cancel', { id: 'common.cancel' }), role: 'cancel' }, { text: update }],
     });
-    if (answer === 'Update') await this.openStore(settings.storeUrl);
+    if (answer === update) await this.openStore(settings.storeUrl);
     device.exitApp();
   }
 

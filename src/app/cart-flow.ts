@@ -5,6 +5,7 @@ import { background } from '../shared/background';
 import { StoreKeys } from '../providers/keys';
 import type { CartLine } from '../providers/cart.store';
 import type { MenuItem, Restaurant } from '../providers/records';
+import { msg, str } from '../shared/locale';
 
 /**
  * The add, remove and open-cart procedures shared by the landing page and both
@@ -13,9 +14,6 @@ import type { MenuItem, Restaurant } from '../providers/records';
 
 /** What the cart procedures use; a page that uses them asks for at least these. */
 export type CartServices = Pick<Services, 'ngcart' | 'store' | 'ui' | 'db'>;
-
-export const REPLACE_TITLE = 'Replace cart item?';
-export const EMPTY_CART_TEXT = 'Please add any one item';
 
 /** A count plus 1. */
 export function pluscount(count: number | undefined): number {
@@ -32,11 +30,9 @@ export function replaceMessage(
   cart: Partial<Restaurant> | null | undefined,
   shown: Partial<Restaurant>,
 ): string {
-  return (
-    'Your cart contains dishes from ' +
-    `${cart?.restaurant_name ?? ''},${cart?.branch_name ?? ''}` +
-    '. Do you want to discard the selection and add dishes from ' +
-    `${shown.restaurant_name ?? ''},${shown.branch_name ?? ''}`
+  return msg(
+    str`Your cart contains dishes from ${cart?.restaurant_name ?? ''},${cart?.branch_name ?? ''}. Do you want to discard the selection and add dishes from ${shown.restaurant_name ?? ''},${shown.branch_name ?? ''}`,
+    { id: 'cartflow.replace-message' },
   );
 }
 
@@ -87,10 +83,10 @@ export async function addToCart(
     console.error(failure);
   }
   const yes = await services.ui.ask(
-    REPLACE_TITLE,
+    msg('Replace cart item?', { id: 'cartflow.replace-title' }),
     replaceMessage(cartRestaurant, shown),
-    'No',
-    'Yes',
+    msg('No', { id: 'common.no' }),
+    msg('Yes', { id: 'common.yes' }),
   );
   if (!yes) {
     dish.count = 0;
@@ -126,5 +122,5 @@ export async function openCart(
     console.error(failure);
   }
   if (Array.isArray(stored) && stored.length > 0) await stack.push('YourcartPage', params);
-  else await services.db.alert(EMPTY_CART_TEXT);
+  else await services.db.alert(msg('Please add any one item', { id: 'common.empty-cart' }));
 }

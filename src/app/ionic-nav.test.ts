@@ -27,7 +27,7 @@ const modals = vi.hoisted(() => {
 vi.mock('@ionic/core/components', () => ({ modalController: { create: modals.create } }));
 vi.mock('../platform/ionic-setup', () => ({ defineOverlays: async () => undefined }));
 
-const { IonicAppNav, IonicStack, PageFactory, PAGE_NOT_LOADED_TEXT } = await import('./ionic-nav');
+const { IonicAppNav, IonicStack, PageFactory, pageNotLoadedText } = await import('./ionic-nav');
 
 // A modal's stack lives on an `ion-nav` the navigation creates itself.
 if (!customElements.get('ion-nav'))
@@ -100,7 +100,7 @@ describe('a page whose code cannot be fetched', () => {
     const el = new FakeIonNav();
     const stack = new IonicStack(el as unknown as HTMLIonNavElement, f);
     await expect(stack.push('LoginPage')).rejects.toBe(offline);
-    expect(ui.plainMessage).toHaveBeenCalledWith(PAGE_NOT_LOADED_TEXT);
+    expect(ui.plainMessage).toHaveBeenCalledWith(pageNotLoadedText());
     expect(el.pages()).toEqual([]);
     // Back online, the same tap opens it.
     await stack.push('FaqPage');

@@ -6,6 +6,7 @@ import type { Page, PageClass } from './page';
 import { pageLoaders, type PageName } from './pages';
 import { menuPage } from './page-names';
 import { background } from '../shared/background';
+import { msg } from '../shared/locale';
 import { addressOf, placeOf, SIGNED_IN_TABS, type PageEntry, type Place } from './addresses';
 import {
   MENU_TAB,
@@ -19,8 +20,10 @@ import {
 } from './nav';
 
 /** Said when a page's code cannot be fetched (offline before the page was first opened). */
-export const PAGE_NOT_LOADED_TEXT =
-  'This page could not be loaded. Please check your connection and try again.';
+export const pageNotLoadedText = () =>
+  msg('This page could not be loaded. Please check your connection and try again.', {
+    id: 'common.page-not-loaded',
+  });
 
 /**
  * Builds a page instance for a stack; the page module loads on first use,
@@ -40,7 +43,7 @@ export class PageFactory {
     try {
       [cls] = await Promise.all([this.loaders[name]!(), this.prepare(name)]);
     } catch (error) {
-      this.services().ui.plainMessage(PAGE_NOT_LOADED_TEXT);
+      this.services().ui.plainMessage(pageNotLoadedText());
       throw error;
     }
     // Evaluating a page's code and drawing the page are two tasks, each short enough not to hold up a tap.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
-import { OrderNotices, TRACK_NOTICE_ACTION } from './order-notices';
+import { OrderNotices, trackNoticeAction } from './order-notices';
 import { storeSignedInCustomer } from '../providers/customer-keys';
 import { signOut } from '../providers/signout';
 import { settle } from '../../test/settle';
@@ -61,7 +61,7 @@ describe('OrderNotices notices', () => {
     f.chatService.send(order);
     await settle();
     expect(f.notices.map((n) => [n.text, n.action.text])).toEqual([
-      ['Order ORD-00012 is on its way', TRACK_NOTICE_ACTION],
+      ['Order ORD-00012 is on its way', trackNoticeAction()],
     ]);
     expect(f.db.get_order).not.toHaveBeenCalled();
     f.notices[0].action.handler();

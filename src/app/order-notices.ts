@@ -5,11 +5,12 @@ import { orderNameOf, type Subscription } from '../providers/socket.provider';
 import type { RestaurantOrder } from '../providers/records';
 import type { NoticeHandle } from '../platform/overlays';
 import { background } from '../shared/background';
+import { msg } from '../shared/locale';
 
 export type OrderNoticeServices = Pick<Services, 'text' | 'chatService' | 'ui' | 'nav' | 'db'>;
 
 /** The label of a notice's button: a tap opens the order's tracking. */
-export const TRACK_NOTICE_ACTION = 'Track';
+export const trackNoticeAction = () => msg('Track', { id: 'notices.track' });
 
 /** The backend announces the order record itself; a bare order name has to be read. */
 function isOrderRecord(payload: unknown): payload is RestaurantOrder {
@@ -80,7 +81,7 @@ export class OrderNotices {
     if (db.ownOrderChanges.take(order.name, order.status)) return;
     const item = order;
     this.shown = ui.notice(orderNotice(item), {
-      text: TRACK_NOTICE_ACTION,
+      text: trackNoticeAction(),
       handler: () =>
         background(
           this.services.nav.root.push('TrackorderPage', { item }),

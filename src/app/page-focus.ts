@@ -7,6 +7,8 @@
  * for dialogs and modals.
  */
 
+import { msg, str } from '../shared/locale';
+
 const APP_NAME = 'Ruvanta';
 
 /** The page on screen at the moment, whose heading names the window. */
@@ -50,7 +52,7 @@ function heading(page: HTMLElement): HTMLElement | null {
 export function nameWindow(page: HTMLElement): void {
   if (page !== current) return;
   const name = heading(page)?.textContent.trim();
-  const title = name ? `${name} · ${APP_NAME}` : APP_NAME;
+  const title = name ? msg(str`${name} · Ruvanta`, { id: 'focus.window-title' }) : APP_NAME;
   if (page.ownerDocument.title !== title) page.ownerDocument.title = title;
 }
 

@@ -1,4 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { keyed } from 'lit/directives/keyed.js';
+import { currentLocale, msg } from '../shared/locale';
 import { backButton } from './back-button';
 import './page-header.css';
 
@@ -28,11 +30,27 @@ export interface HeaderOptions {
 function start(kind: HeaderStart, defaultHref: string | undefined) {
   if (kind === 'none') return nothing;
   if (typeof kind === 'function') return backButton(kind);
+  // Ionic reads a button's aria-label once, when it is first drawn: a new language draws
+  // new buttons. On iOS the back button also shows its text ("Back" by Ionic's default).
   if (kind === 'menu')
-    return html`<ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>`;
-  return html`<ion-buttons slot="start"
-    ><ion-back-button default-href=${defaultHref ?? nothing}></ion-back-button
-  ></ion-buttons>`;
+    return keyed(
+      currentLocale(),
+      html`<ion-buttons slot="start"
+        ><ion-menu-button aria-label=${msg('Menu', { id: 'common.menu' })}></ion-menu-button
+      ></ion-buttons>`,
+    );
+  const back = msg('Back', { id: 'common.back' });
+  const ios = document.documentElement.getAttribute('mode') === 'ios';
+  return keyed(
+    currentLocale(),
+    html`<ion-buttons slot="start"
+      ><ion-back-button
+        default-href=${defaultHref ?? nothing}
+        aria-label=${back}
+        text=${ios ? back : nothing}
+      ></ion-back-button
+    ></ion-buttons>`,
+  );
 }
 
 /**

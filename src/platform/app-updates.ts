@@ -1,10 +1,7 @@
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import type { Overlays } from './overlays';
 import { background } from '../shared/background';
-
-export const UPDATE_READY_TEXT = 'A new version is ready';
-export const RELOAD_TEXT = 'Reload';
-export const LATER_TEXT = 'Later';
+import { msg } from '../shared/locale';
 
 /** The service worker registration of the build (`registerSW` of vite-plugin-pwa). */
 export type RegisterServiceWorker = (
@@ -32,13 +29,18 @@ export function startOfflineShell(
     onNeedRefresh() {
       if (asking) return;
       asking = true;
+      // The dialog answers with the tapped button's shown text.
+      const reload = msg('Reload', { id: 'updates.reload' });
       background(
         ui
           .show({
-            message: UPDATE_READY_TEXT,
-            buttons: [{ text: LATER_TEXT, role: 'cancel' }, { text: RELOAD_TEXT }],
+            message: msg('A new version is ready', { id: 'updates.ready' }),
+            buttons: [
+              { text: msg('Later', { id: 'updates.later' }), role: 'cancel' },
+              { text: reload },
+            ],
           })
-          .then((answer) => (answer === RELOAD_TEXT ? update(true) : undefined))
+          .then((answer) => (answer === reload ? update(true) : undefined))
           .finally(() => (asking = false)),
         'app update',
       );

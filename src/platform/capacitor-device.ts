@@ -5,6 +5,7 @@ import { StatusBar } from '@capacitor/status-bar';
 import { SplashScreen } from '@capacitor/splash-screen';
 import type { BackHandler, DeviceServices, Position } from './device';
 import { background } from '../shared/background';
+import { msg } from '../shared/locale';
 
 /** iPhone, iPad and iPod browsers; iPadOS Safari calls itself a Macintosh but has touch. */
 export function isIOSBrowser(userAgent: string, maxTouchPoints: number): boolean {
@@ -130,7 +131,7 @@ export class CapacitorDevice implements DeviceServices {
     doc.body.inert = true;
     const note = doc.createElement('div');
     note.className = 'app-closed';
-    note.textContent = 'Ruvanta has closed. You can close this tab.';
+    note.textContent = msg('Ruvanta has closed. You can close this tab.', { id: 'device.closed' });
     doc.documentElement.append(note);
   }
 

@@ -6,7 +6,7 @@ import {
   toastController,
 } from '@ionic/core/components';
 import {
-  LOADING_TEXT,
+  loadingText,
   NOTICE_DURATION,
   type AlertOptions,
   type LoadingHandle,
@@ -16,6 +16,7 @@ import {
 } from './overlays';
 import { defineOverlays } from './ionic-setup';
 import { background } from '../shared/background';
+import { msg } from '../shared/locale';
 
 /** Ionic's role for a tap beside a dialog (and for the back button closing it). */
 const BACKDROP = 'backdrop';
@@ -55,7 +56,11 @@ export class IonicOverlays implements Overlays {
   }
 
   async alert(text: string): Promise<void> {
-    await this.show({ title: 'Alert', subTitle: text, buttons: [{ text: 'OK' }] });
+    await this.show({
+      title: msg('Alert', { id: 'common.alert' }),
+      subTitle: text,
+      buttons: [{ text: msg('OK', { id: 'common.ok' }) }],
+    });
   }
 
   async ask(title: string, message: string, noText: string, yesText: string): Promise<boolean> {
@@ -75,7 +80,7 @@ export class IonicOverlays implements Overlays {
   }
 
   async loading(
-    text: string = LOADING_TEXT,
+    text: string = loadingText(),
     options: { duration?: number; spinner?: boolean } = {},
   ): Promise<LoadingHandle> {
     const loading = await loadingController.create({

@@ -1,3 +1,5 @@
+import { msg } from '../shared/locale';
+
 /** A blocking spinner; `dismiss` may be called more than once. */
 export interface LoadingHandle {
   dismiss(): Promise<void>;
@@ -54,7 +56,8 @@ export interface Overlays {
   notice(text: string, action: NoticeAction): Promise<NoticeHandle>;
 }
 
-export const LOADING_TEXT = 'Loading Please Wait...';
+/** The spinner's text where its caller gives none. */
+export const loadingText = () => msg('Loading Please Wait...', { id: 'common.loading' });
 /** How long a notice stays unless tapped or swiped away. */
 export const NOTICE_DURATION = 6000;
 /** A loading indicator closes this long after its answer arrived. */

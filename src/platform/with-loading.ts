@@ -1,4 +1,4 @@
-import { LOADING_CLOSE_DELAY, LOADING_TEXT, type Overlays } from './overlays';
+import { LOADING_CLOSE_DELAY, loadingText, type Overlays } from './overlays';
 
 /**
  * Shows the loading indicator while `work` runs and closes it 50 ms after the
@@ -10,7 +10,7 @@ import { LOADING_CLOSE_DELAY, LOADING_TEXT, type Overlays } from './overlays';
 export async function withLoading<T>(
   ui: Pick<Overlays, 'loading'>,
   work: Promise<T> | (() => Promise<T>),
-  text: string = LOADING_TEXT,
+  text: string = loadingText(),
 ): Promise<T> {
   const handle = ui.loading(text);
   const close = () => {

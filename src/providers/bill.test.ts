@@ -219,14 +219,14 @@ describe('checkout checks', () => {
     [
       'no items, before the time',
       { bill: empty, times: '' },
-      { go: 'alert', text: CHECK_TEXTS.noItems },
+      { go: 'alert', text: CHECK_TEXTS.noItems() },
     ],
     [
       'no time, before the address',
       { times: '', addressId: '' },
-      { go: 'alert', text: CHECK_TEXTS.noTime },
+      { go: 'alert', text: CHECK_TEXTS.noTime() },
     ],
-    ['no address', { addressId: null }, { go: 'alert', text: CHECK_TEXTS.noAddress }],
+    ['no address', { addressId: null }, { go: 'alert', text: CHECK_TEXTS.noAddress() }],
     [
       'below the minimum, before the maximum',
       { minimum: '150', maximum: 50 },

@@ -28,6 +28,7 @@ const discountOf = (kind: DiscountKind, value: number, subtotal: Paise): Paise =
   );
 import { BRANCH_TIME_ZONE, branchNow, clockText } from '../shared/branch-clock';
 import type { Coupon, GeneralSettings } from './records';
+import { msg, str } from '../shared/locale';
 
 export type { DiscountKind } from '../shared/money';
 
@@ -105,9 +106,10 @@ export function quantityChanged(bill: Bill, cart: CartFigures): Bill {
   return next.tax === undefined ? next : priced(next);
 }
 
-export const EMPTY_PROMO_TEXT = 'Please Enter Coupon Code';
+/** Said when the coupon field is empty. */
+export const EMPTY_PROMO_TEXT = () => msg('Please Enter Coupon Code', { id: 'bill.empty-promo' });
 /** Said when the coupon check itself failed. */
-export const COUPON_FAILED_TEXT = 'Invalid Coupon Code';
+export const COUPON_FAILED_TEXT = () => msg('Invalid Coupon Code', { id: 'bill.invalid-coupon' });
 
 /** A coupon the backend accepted. */
 export function couponApplied(bill: Bill, coupon: Coupon): Bill {
@@ -165,21 +167,27 @@ export function distance(
   return ((Math.acos(c) * 180) / Math.PI) * 60 * 1.1515;
 }
 
-export const TOO_FAR_TEXT =
-  'Sorry! your location is too far from the restaurant. Please pick another location or order from a nearby restaurant.';
+export const TOO_FAR_TEXT = () =>
+  msg(
+    'Sorry! your location is too far from the restaurant. Please pick another location or order from a nearby restaurant.',
+    { id: 'bill.too-far' },
+  );
 
 /** An address is in reach only below the largest delivery distance; at the limit it is refused. */
 export function inReach(settings: GeneralSettings, miles: number): boolean {
   return Number(settings.max_delivery_distance) > miles;
 }
 
+/** What the checks before payment say, in the language shown when they run. */
 export const CHECK_TEXTS = {
-  noItems: 'Please add any one item',
-  noTime: 'Please add Date & Time',
-  noAddress: 'Please select address',
-  minimum: 'The minimum order value should be ₹',
-  maximum: 'The maximum order value should be ₹',
-} as const;
+  noItems: () => msg('Please add any one item', { id: 'common.empty-cart' }),
+  noTime: () => msg('Please add Date & Time', { id: 'bill.no-time' }),
+  noAddress: () => msg('Please select address', { id: 'bill.no-address' }),
+  minimum: (amount: number | string) =>
+    msg(str`The minimum order value should be ₹${amount}`, { id: 'bill.minimum' }),
+  maximum: (amount: number | string) =>
+    msg(str`The maximum order value should be ₹${amount}`, { id: 'bill.maximum' }),
+};
 
 /** What the payment page is opened with: amounts in rupees, at most two decimals. */
 export interface PaymentParams {
@@ -223,15 +231,15 @@ const limit = (value: number | string | undefined) => {
 export function checkout(state: CheckoutState): CheckoutOutcome {
   const { bill } = state;
   if (!state.signedIn) return { go: 'login' };
-  if (bill.items === 0) return { go: 'alert', text: CHECK_TEXTS.noItems };
-  if (!state.times) return { go: 'alert', text: CHECK_TEXTS.noTime };
-  if (!state.addressId) return { go: 'alert', text: CHECK_TEXTS.noAddress };
+  if (bill.items === 0) return { go: 'alert', text: CHECK_TEXTS.noItems() };
+  if (!state.times) return { go: 'alert', text: CHECK_TEXTS.noTime() };
+  if (!state.addressId) return { go: 'alert', text: CHECK_TEXTS.noAddress() };
   const min = limit(state.minimum);
   if (min !== undefined && bill.Total < toPaise(min))
-    return { go: 'alert', text: `${CHECK_TEXTS.minimum}${state.minimum}` };
+    return { go: 'alert', text: CHECK_TEXTS.minimum(state.minimum ?? '') };
   const max = limit(state.maximum);
   if (max !== undefined && bill.Total > toPaise(max))
-    return { go: 'alert', text: `${CHECK_TEXTS.maximum}${state.maximum}` };
+    return { go: 'alert', text: CHECK_TEXTS.maximum(state.maximum ?? '') };
   const params: PaymentParams = {
     item: toRupees(bill.TotalAmount),
     date: state.date,

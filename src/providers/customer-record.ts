@@ -1,12 +1,16 @@
 import { background } from '../shared/background';
+import { msg } from '../shared/locale';
 import type { DBservice } from './db.service';
 import { TextKeys } from './keys';
 import type { Customer, UserAddress } from './records';
 import type { TextStore } from './text-store';
 
 /** Said when the saved addresses could not be read, so the address book cannot open on them. */
-export const ADDRESSES_UNREAD_TEXT =
-  'Your saved addresses could not be read just now. Please check your connection and try again.';
+export const ADDRESSES_UNREAD_TEXT = () =>
+  msg(
+    'Your saved addresses could not be read just now. Please check your connection and try again.',
+    { id: 'record.addresses-unread' },
+  );
 
 /**
  * The signed-in customer's record as the backend last gave it, for the pages

@@ -6,9 +6,12 @@
  */
 import { slotEnded, type BranchTime } from '../shared/branch-clock';
 import type { DayTimings } from './records';
+import { msg } from '../shared/locale';
 
-export const NO_SLOTS_TODAY_TEXT =
-  "All of today's delivery times have passed. Please choose a time on another day.";
+export const NO_SLOTS_TODAY_TEXT = () =>
+  msg("All of today's delivery times have passed. Please choose a time on another day.", {
+    id: 'slots.none-today',
+  });
 
 export interface OfferedDays {
   /** The days of the Date select, each with the slots still to come. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { orderNotice, trackSteps } from './order-steps';
+import { setLocale } from '../shared/locale';
 
 describe('trackSteps', () => {
   it.each([
@@ -47,5 +48,24 @@ describe('orderNotice', () => {
         driver_status: driver,
       }),
     ).toBe(text);
+  });
+});
+
+describe('in Tamil', () => {
+  it('a notice is one Tamil sentence with the order name, and step headings are read when shown', async () => {
+    const order = {
+      name: 'ORD-00012',
+      status: 'Processing',
+      restaurant_status: 'Accepted',
+      driver_status: 'Picked Up',
+    };
+    await setLocale('ta');
+    try {
+      expect(orderNotice(order)).toBe('ஆர்டர் ORD-00012 வந்துகொண்டிருக்கிறது');
+      expect(trackSteps(order).at(-1)?.heading).toBe('ஆர்டர் எடுக்கப்பட்டது');
+    } finally {
+      await setLocale('en');
+    }
+    expect(trackSteps(order).at(-1)?.heading).toBe('Order Picked Up');
   });
 });

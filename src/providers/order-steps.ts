@@ -1,3 +1,4 @@
+import { msg, str } from '../shared/locale';
 import type { RestaurantOrder } from './records';
 
 /** The status fields that decide how far an order has come. */
@@ -5,10 +6,11 @@ export type OrderStage = Pick<RestaurantOrder, 'status' | 'restaurant_status' | 
 
 export interface TrackStep {
   badge: 'Done' | 'Now' | 'Declined';
-  heading: string;
-  text: string;
-  /** How a notice tells that the order reached this step, after "Order <name> ". */
-  notice: string;
+  /** Read when shown, in the language shown. */
+  readonly heading: string;
+  readonly text: string;
+  /** The notice's sentence that the order reached this step ("Order <name> has been placed"). */
+  notice(name: string): string;
   shown(o: OrderStage): boolean;
 }
 
@@ -16,24 +18,41 @@ export interface TrackStep {
 export const TRACK_STEPS: readonly TrackStep[] = [
   {
     badge: 'Done',
-    heading: 'Order Placed',
-    text: 'Your Order has been placed.',
-    notice: 'has been placed',
+    get heading() {
+      return msg('Order Placed', { id: 'steps.placed.heading' });
+    },
+    get text() {
+      return msg('Your Order has been placed.', { id: 'steps.placed.text' });
+    },
+    notice: (name) => msg(str`Order ${name} has been placed`, { id: 'notices.placed' }),
     shown: () => true,
   },
   {
     badge: 'Done',
-    heading: 'Order Received',
-    text: 'Restaurant has confirmed your order. Delivery Executive will be assigned shortly.',
-    notice: 'has been confirmed',
+    get heading() {
+      return msg('Order Received', { id: 'steps.received.heading' });
+    },
+    get text() {
+      return msg(
+        'Restaurant has confirmed your order. Delivery Executive will be assigned shortly.',
+        { id: 'steps.received.text' },
+      );
+    },
+    notice: (name) => msg(str`Order ${name} has been confirmed`, { id: 'notices.confirmed' }),
     shown: (o) =>
       (o.restaurant_status === 'Accepted' && o.status === 'Processing') || o.status === 'Completed',
   },
   {
     badge: 'Done',
-    heading: 'Food Is Being Prepared',
-    text: 'Driver has arrived at the restaurant and will pick up tour order',
-    notice: 'is being prepared',
+    get heading() {
+      return msg('Food Is Being Prepared', { id: 'steps.prepared.heading' });
+    },
+    get text() {
+      return msg('Driver has arrived at the restaurant and will pick up tour order', {
+        id: 'steps.prepared.text',
+      });
+    },
+    notice: (name) => msg(str`Order ${name} is being prepared`, { id: 'notices.prepared' }),
     shown: (o) =>
       o.driver_status === 'Accepted' ||
       (o.driver_status === 'Picked Up' && o.status === 'Processing') ||
@@ -41,24 +60,40 @@ export const TRACK_STEPS: readonly TrackStep[] = [
   },
   {
     badge: 'Now',
-    heading: 'Order Picked Up',
-    text: 'Driver has picked up your order. Tasty food is en route!',
-    notice: 'is on its way',
+    get heading() {
+      return msg('Order Picked Up', { id: 'steps.picked.heading' });
+    },
+    get text() {
+      return msg('Driver has picked up your order. Tasty food is en route!', {
+        id: 'steps.picked.text',
+      });
+    },
+    notice: (name) => msg(str`Order ${name} is on its way`, { id: 'notices.on-its-way' }),
     shown: (o) =>
       (o.driver_status === 'Picked Up' && o.status === 'Processing') || o.status === 'Completed',
   },
   {
     badge: 'Now',
-    heading: 'Order Delivered',
-    text: 'Driver has delivered the order.',
-    notice: 'has been delivered',
+    get heading() {
+      return msg('Order Delivered', { id: 'steps.delivered.heading' });
+    },
+    get text() {
+      return msg('Driver has delivered the order.', { id: 'steps.delivered.text' });
+    },
+    notice: (name) => msg(str`Order ${name} has been delivered`, { id: 'notices.delivered' }),
     shown: (o) => o.driver_status === 'Delivered' && o.status === 'Completed',
   },
   {
     badge: 'Declined',
-    heading: 'Order Has Been Declined',
-    text: 'Sorry! Your Order has been declined by the restaurant.',
-    notice: 'has been declined',
+    get heading() {
+      return msg('Order Has Been Declined', { id: 'steps.declined.heading' });
+    },
+    get text() {
+      return msg('Sorry! Your Order has been declined by the restaurant.', {
+        id: 'steps.declined.text',
+      });
+    },
+    notice: (name) => msg(str`Order ${name} has been declined`, { id: 'notices.declined' }),
     shown: (o) => o.restaurant_status === 'Declined' || o.status === 'Cancelled',
   },
 ];
@@ -70,5 +105,5 @@ export function trackSteps(order: OrderStage): TrackStep[] {
 /** The news of an order in one line, told by the furthest step it has reached. */
 export function orderNotice(order: OrderStage & Pick<RestaurantOrder, 'name'>): string {
   const steps = trackSteps(order);
-  return `Order ${order.name} ${steps[steps.length - 1].notice}`;
+  return steps[steps.length - 1].notice(order.name);
 }

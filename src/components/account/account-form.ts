@@ -8,14 +8,17 @@ import { isRequestFailure } from '../../platform/http';
 import { background } from '../../shared/background';
 import type { Overlays } from '../../platform/overlays';
 import { serverMessage } from '../../providers/server-messages';
+import { msg } from '../../shared/locale';
 import './account.css';
 
 defineInput();
 defineIcon();
 addIcons({ 'arrow-forward': arrowForward });
 
-export const NO_CONNECTION_TEXT =
-  'Could not reach the server. Please check your connection and try again.';
+export const noConnectionText = () =>
+  msg('Could not reach the server. Please check your connection and try again.', {
+    id: 'common.offline-retry',
+  });
 
 /** One input of an account form, with its error text under it. */
 export interface AccountField {
@@ -86,7 +89,11 @@ export function accountField(f: AccountField) {
 
 /** The pages' own alert: title "Alert", the text, one "OK". */
 export async function alertMessage(ui: Pick<Overlays, 'show'>, message: string): Promise<void> {
-  await ui.show({ title: 'Alert', message, buttons: [{ text: 'OK' }] });
+  await ui.show({
+    title: msg('Alert', { id: 'common.alert' }),
+    message,
+    buttons: [{ text: msg('OK', { id: 'common.ok' }) }],
+  });
 }
 
 /**
@@ -95,7 +102,7 @@ export async function alertMessage(ui: Pick<Overlays, 'show'>, message: string):
  */
 export function failureText(error: unknown, fallback: string): string {
   if (!isRequestFailure(error)) return fallback;
-  return serverMessage(error.body) ?? (error.status === 0 ? NO_CONNECTION_TEXT : fallback);
+  return serverMessage(error.body) ?? (error.status === 0 ? noConnectionText() : fallback);
 }
 
 export { OneAtATime } from '../../shared/one-at-a-time';

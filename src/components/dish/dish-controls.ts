@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import type { MenuItem } from '../../providers/records';
 import { titleCase } from '../../shared/format';
+import { msg, str } from '../../shared/locale';
 import './dish.css';
 
 /** What a dish's controls report ("Add" and plus, or minus), and the dish's quantity in the cart. */
@@ -9,8 +10,6 @@ export interface DishHandlers {
   remove(dish: MenuItem): void;
   quantity(dish: MenuItem): number;
 }
-
-const named = (action: string, dish: string | undefined) => (dish ? `${action} ${dish}` : action);
 
 /** Minus, the count and plus of the named dish, with drawn signs. */
 export function stepper(
@@ -23,14 +22,22 @@ export function stepper(
     ><button
       type="button"
       class="rv-step rv-step-minus"
-      aria-label=${named('Remove one', dish)}
+      aria-label=${
+        dish
+          ? msg(str`Remove one ${dish}`, { id: 'dish.remove-one-named' })
+          : msg('Remove one', { id: 'dish.remove-one' })
+      }
       @click=${minus}
     ></button
     ><span class="rv-count" aria-live="polite">${count}</span
     ><button
       type="button"
       class="rv-step rv-step-plus"
-      aria-label=${named('Add one', dish)}
+      aria-label=${
+        dish
+          ? msg(str`Add one ${dish}`, { id: 'dish.add-one-named' })
+          : msg('Add one', { id: 'dish.add-one' })
+      }
       @click=${plus}
     ></button
   ></span>`;
@@ -50,7 +57,7 @@ export function dishControls(dish: MenuItem, on: DishHandlers) {
     ><button
       type="button"
       class="rv-step rv-step-minus"
-      aria-label="Remove one ${name}"
+      aria-label=${msg(str`Remove one ${name}`, { id: 'dish.remove-one-named' })}
       ?hidden=${!count}
       @click=${() => on.remove(dish)}
     ></button
@@ -58,10 +65,14 @@ export function dishControls(dish: MenuItem, on: DishHandlers) {
     ><button
       type="button"
       class=${count ? 'rv-step rv-step-plus' : 'rv-add'}
-      aria-label=${count ? `Add one ${name}` : `Add ${name}`}
+      aria-label=${
+        count
+          ? msg(str`Add one ${name}`, { id: 'dish.add-one-named' })
+          : msg(str`Add ${name}`, { id: 'dish.add-named' })
+      }
       @click=${() => on.add(dish)}
     >
-      ${count ? '' : 'Add'}
+      ${count ? '' : msg('Add', { id: 'dish.add' })}
     </button></span
   >`;
 }

@@ -9,6 +9,7 @@ import { ifDefined } from 'lit/directives/if-defined.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { guard } from 'lit/directives/guard.js';
 import type { MenuItem } from '../../providers/records';
+import { currentLocale, msg } from '../../shared/locale';
 import { DIVIDER_HEIGHT, ROW_HEIGHT } from './dish-row';
 import './dish.css';
 
@@ -108,7 +109,8 @@ export class RowHeights {
 }
 
 /** The line under the name of a category that has no dishes. */
-export const EMPTY_CATEGORY = 'No dishes in this category yet.';
+export const EMPTY_CATEGORY = () =>
+  msg('No dishes in this category yet.', { id: 'dish.empty-category' });
 
 /** The first row whose bottom is below `y`. */
 function rowAt(tops: readonly number[], y: number): number {
@@ -155,8 +157,10 @@ export function windowedGroups(
       to = Math.min(n, tops[last] < range.bottom - top ? last + 1 : last);
     }
     const drawn = from < to;
-    // A group away from the screen is not drawn again when counts change (`version`).
-    return guard([group, n, from, to, drawn ? version : -1, heights.version], () => {
+    // A group away from the screen is not drawn again when counts change (`version`);
+    // every group is when the language changes.
+    const locale = currentLocale();
+    return guard([group, n, from, to, drawn ? version : -1, heights.version, locale], () => {
       const rows = drawn ? group.dishes.slice(from, to) : [];
       return html`<div
         class="rv-dish-group ${drawn ? '' : 'rv-dish-group-away'}"
@@ -169,7 +173,7 @@ export function windowedGroups(
             : n
               ? html`<div class="rv-divider">${group.title}</div>`
               : html`<div class="rv-divider rv-divider-empty">
-                  <span>${group.title}</span><span class="rv-empty-line">${EMPTY_CATEGORY}</span>
+                  <span>${group.title}</span><span class="rv-empty-line">${EMPTY_CATEGORY()}</span>
                 </div>`
         }
         ${
@@ -193,7 +197,7 @@ function countedRow(
   row: (dish: MenuItem, top: number) => TemplateResult,
   quantity: (dish: MenuItem) => number,
 ) {
-  return guard([dish, top, quantity(dish)], () => row(dish, top));
+  return guard([dish, top, quantity(dish), currentLocale()], () => row(dish, top));
 }
 
 /**

@@ -124,7 +124,7 @@ describe('dish pieces', () => {
       ['C4', `${groupHeight}px`],
     ]);
     expect(els.map((g) => g.querySelectorAll('.rv-divider').length)).toEqual([1, 1, 1, 1]);
-    expect(text(els[1])).toBe(`Empty${EMPTY_CATEGORY}`);
+    expect(text(els[1])).toBe(`Empty${EMPTY_CATEGORY()}`);
     // A group with no row drawn is a plain block, not a layer the browser walks through on a tap.
     expect(els.map((g) => g.classList.contains('rv-dish-group-away'))).toEqual([
       false,

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import type { MenuItem } from '../../providers/records';
 import type { RowGroup } from './dish-window';
+import { msg } from '../../shared/locale';
 import './dish.css';
 
 defineToggle();
@@ -26,10 +27,14 @@ export function vegOnlyToggle(on: boolean, change: (on: boolean) => void) {
       justify="space-between"
       .checked=${on}
       @ionChange=${(e: CustomEvent<{ checked: boolean }>) => change(e.detail.checked)}
-      >Veg only</ion-toggle
+      >${msg('Veg only', { id: 'dish.veg-only' })}</ion-toggle
     >
     <span class="rv-sr-only" role="status"
-      >${on ? 'Showing veg dishes only' : 'Showing all dishes'}</span
+      >${
+        on
+          ? msg('Showing veg dishes only', { id: 'dish.showing-veg' })
+          : msg('Showing all dishes', { id: 'dish.showing-all' })
+      }</span
     >
   </div>`;
 }

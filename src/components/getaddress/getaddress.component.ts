@@ -5,9 +5,8 @@ import type { LatLng } from '../../platform/maps/maps-platform';
 import { TextKeys } from '../../providers/keys';
 import { background } from '../../shared/background';
 import { Latest } from '../../shared/latest';
+import { msg, updateWhenLocaleChanges } from '../../shared/locale';
 import './getaddress.component.css';
-
-export const IDENTIFYING_TEXT = 'Idendifying Location..';
 
 /** The address look-up, and the text store that keeps the delivery address. */
 export type GetaddressServices = Pick<Services, 'maps' | 'text'>;
@@ -23,9 +22,24 @@ export class GetaddressComponent extends LitElement {
   @property({ attribute: false }) services!: GetaddressServices;
   /** The position whose address is shown. */
   @property({ attribute: false }) currentaddress?: LatLng;
-  /** The line shown. */
-  @state() text = IDENTIFYING_TEXT;
+  /** The address found last; none yet while the first is looked up. */
+  @state() private found?: string;
   private readonly lookups = new Latest();
+
+  constructor() {
+    super();
+    updateWhenLocaleChanges(this);
+  }
+
+  /** The address found for the newest position, if any. */
+  get foundAddress(): string | undefined {
+    return this.found;
+  }
+
+  /** The line shown. */
+  get text(): string {
+    return this.found ?? msg('Idendifying Location..', { id: 'getaddress.identifying' });
+  }
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -45,7 +59,7 @@ export class GetaddressComponent extends LitElement {
           console.warn('No address for the position', position);
           return;
         }
-        this.text = found;
+        this.found = found;
         this.services.text.set(TextKeys.address, found);
       },
       (error: unknown) => console.warn('No address for the position', position, error),

@@ -8,10 +8,10 @@ import '../pickup/pickup.component';
 import { MAP_ZOOM, SEARCH_ZOOM, mapCentre } from './centre';
 import './map.component.css';
 import { background } from '../../shared/background';
+import { msg } from '../../shared/locale';
 
 /** The "Locating..." indicator closes by itself after this long, even while the device has not answered. */
 export const LOCATING_MAX_MS = 4000;
-export const LOCATING_TEXT = 'Locating...';
 
 /** What the map uses: the stored positions, the locating indicator, the device's position and the maps. */
 export type MapServices = Pick<Services, 'text' | 'ui' | 'device' | 'mapsPlatform'>;
@@ -94,7 +94,9 @@ export class MapComponent extends LitElement {
    * its page only stores the device's location: the page's place is settled.
    */
   async getCurrentLocation(): Promise<LatLng | undefined> {
-    const loading = this.services.ui.loading(LOCATING_TEXT, { duration: LOCATING_MAX_MS });
+    const loading = this.services.ui.loading(msg('Locating...', { id: 'map.locating' }), {
+      duration: LOCATING_MAX_MS,
+    });
     try {
       const { latitude, longitude } = await this.services.device.getCurrentPosition();
       const position = { lat: latitude, lng: longitude };

@@ -1,11 +1,33 @@
 import { html } from 'lit';
-import { itemsLabel, mediumDate, money } from '../../shared/format';
+import { clockTime, itemsLabel, mediumDate, money } from '../../shared/format';
+import { currentLocale, msg, str } from '../../shared/locale';
 import type { RestaurantOrder } from '../../providers/records';
 import './order.css';
 
-/** The label of a status: "Placed" reads "Order Placed", any other status reads itself. */
+/**
+ * The label of a status: "Placed" reads "Order Placed", the other known statuses their own
+ * words; the backend's value stays the key, and a status of its own reads itself.
+ */
 export function statusLabel(status: string): string {
-  return status === 'Placed' ? 'Order Placed' : status;
+  switch (status) {
+    case 'Placed':
+      return msg('Order Placed', { id: 'status.placed' });
+    case 'Processing':
+      return msg('Processing', { id: 'status.processing' });
+    case 'Completed':
+      return msg('Completed', { id: 'status.completed' });
+    case 'Cancelled':
+      return msg('Cancelled', { id: 'status.cancelled' });
+    default:
+      return status;
+  }
+}
+
+/** "Order Delivery": the backend's order type (the key) read as the customer says it. */
+export function orderType(type: string | undefined): string {
+  return type === 'Delivery'
+    ? msg('Order Delivery', { id: 'summary.type.delivery' })
+    : msg(str`Order ${type ?? ''}`, { id: 'summary.type' });
 }
 
 /** The colour class of a status; an unknown status looks like "Placed". */
@@ -17,12 +39,16 @@ export function statusClass(status: string): string {
 /** "Item: 1", "Items: 3": the number of the order's lines. */
 export function itemCount(order: Pick<RestaurantOrder, 'Items'>): string {
   const n = order.Items.length;
-  return `${itemsLabel(n)}: ${n}`;
+  return msg(str`${itemsLabel(n)}: ${n}`, { id: 'summary.items' });
 }
 
-/** What the summary shows of an order: a list row is drawn again only when one of these changed. */
+/**
+ * What the summary shows of an order, and the language it is written in: a list row is
+ * drawn again only when one of these changed.
+ */
 export function summaryKey(order: RestaurantOrder): unknown[] {
   return [
+    currentLocale(),
     order.name,
     order.total_amount,
     order.order_date,
@@ -41,8 +67,8 @@ export function orderSummary(order: RestaurantOrder) {
       <strong class="rv-order-total">${money(order.total_amount)}</strong>
     </div>
     <div class="rv-order-line">
-      <span>${mediumDate(order.order_date)} ${order.order_time}</span>
-      <span>Order ${order.type}</span>
+      <span>${mediumDate(order.order_date)} ${clockTime(order.order_time)}</span>
+      <span>${orderType(order.type)}</span>
     </div>
     <div class="rv-order-line">
       <span>${itemCount(order)}</span>

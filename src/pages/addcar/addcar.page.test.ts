@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InformationPage, noTextLine } from './addcar.page';
-import { READ_FAILED_TEXT } from '../../components/read-failed';
+import { readFailedText } from '../../components/read-failed';
 import { INFO, infoFakes, type Answer } from '../../../test/fakes/info';
 import { settle } from '../../../test/settle';
 
@@ -54,7 +54,7 @@ describe('InformationPage', () => {
   it('keeps its heading and says so when the texts cannot be read', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { heading, body } = await shown('Delivery Information', [{ status: 500, body: 'down' }]);
-    expect([heading, body]).toEqual(['Delivery Information', READ_FAILED_TEXT]);
+    expect([heading, body]).toEqual(['Delivery Information', readFailedText()]);
     expect(error).toHaveBeenCalledWith('down');
   });
 

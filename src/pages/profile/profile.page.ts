@@ -149,7 +149,7 @@ export class ProfilePage extends Page<object, ProfileServices> {
             <img src="assets/imgs/edit-profile.svg" alt="" />
           </button>
         </div>
-        ${this.record.failed ? readFailedLine(ADDRESSES_UNREAD_TEXT) : nothing}
+        ${this.record.failed ? readFailedLine(ADDRESSES_UNREAD_TEXT()) : nothing}
         <ion-list lines="full" class="profile-list">
           ${entries.map(
             ([title, action, disabled]) => html`

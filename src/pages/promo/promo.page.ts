@@ -49,7 +49,7 @@ export class PromoPage extends Page<PromoParams, PromoServices> {
   async apply(): Promise<void> {
     const { db, text } = this.services;
     if (!this.code) {
-      await db.alert(EMPTY_PROMO_TEXT);
+      await db.alert(EMPTY_PROMO_TEXT());
       return;
     }
     let answer;
@@ -65,11 +65,11 @@ export class PromoPage extends Page<PromoParams, PromoServices> {
       ).message;
     } catch (failure) {
       console.error('coupon check failed', failure);
-      await db.alert(COUPON_FAILED_TEXT);
+      await db.alert(COUPON_FAILED_TEXT());
       return;
     }
     if (answer?.status === 'success') await this.stack.dismiss?.(answer.coupon);
-    else await db.alert(answer?.message ?? COUPON_FAILED_TEXT);
+    else await db.alert(answer?.message ?? COUPON_FAILED_TEXT());
   }
 
   back(): void {

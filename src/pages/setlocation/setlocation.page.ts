@@ -13,12 +13,12 @@ import { locate } from 'ionicons/icons';
 import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import '../../components/map/map.component';
+import '../../components/getaddress/getaddress.component';
 import type { MapComponent, MapServices } from '../../components/map/map.component';
 import type {
   GetaddressComponent,
   GetaddressServices,
 } from '../../components/getaddress/getaddress.component';
-import { IDENTIFYING_TEXT } from '../../components/getaddress/getaddress.component';
 import type { LatLng, MapHandle, PlacePrediction } from '../../platform/maps/maps-platform';
 import { DeliveryPlace } from '../../providers/delivery-place';
 import { TextKeys } from '../../providers/keys';
@@ -175,8 +175,8 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
     if (!pin) return;
     const { text } = this.services;
     text.set(TextKeys.setlocation, formatLocation(pin.lat, pin.lng));
-    const line = this.querySelector<GetaddressComponent>('rv-getaddress')?.text;
-    if (line && line !== IDENTIFYING_TEXT) text.set(TextKeys.address, line);
+    const line = this.querySelector<GetaddressComponent>('rv-getaddress')?.foundAddress;
+    if (line) text.set(TextKeys.address, line);
   }
 
   override render() {

@@ -6,7 +6,7 @@ import {
   SignupPage,
   type RegisterForm,
 } from './signup.page';
-import { NO_CONNECTION_TEXT } from '../../components/account/account-form';
+import { noConnectionText } from '../../components/account/account-form';
 import { settle } from '../../../test/settle';
 import { accountFakes, asha, drawn, refusal } from '../../../test/fakes/account';
 
@@ -81,7 +81,7 @@ describe('SignupPage', () => {
       'Email already used',
     ],
     ['a refusal without a message', 'register', { status: 500, body: '' }, REGISTER_FAILED_TEXT],
-    ['no network', 'register', { status: 0, body: '' }, NO_CONNECTION_TEXT],
+    ['no network', 'register', { status: 0, body: '' }, noConnectionText()],
     [
       'the customer info failing says the account exists',
       'customer_Info',

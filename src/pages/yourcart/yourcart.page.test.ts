@@ -292,7 +292,7 @@ describe('YourcartPage', () => {
         'ADDR-1',
         undefined,
       ],
-      ['too far: refused with the alert', farRow, '', TOO_FAR_TEXT],
+      ['too far: refused with the alert', farRow, '', TOO_FAR_TEXT()],
     ])('%s', async (_case, row, stored, said) => {
       const { f, page } = await cartPage();
       f.nav.openModal.mockResolvedValueOnce(row);
@@ -406,7 +406,7 @@ describe('YourcartPage', () => {
         expect(f.nav.openModal).toHaveBeenCalledWith('DeliveryPage', { item: customer().table_6 });
       else {
         expect(f.nav.openModal).not.toHaveBeenCalled();
-        expect(f.db.alert).toHaveBeenCalledWith(ADDRESSES_UNREAD_TEXT);
+        expect(f.db.alert).toHaveBeenCalledWith(ADDRESSES_UNREAD_TEXT());
       }
       expect(f.loadings.shown).toBe(1);
     });

@@ -409,7 +409,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
       console.error('stored cart could not be read', failure);
     }
     if (!this.code) {
-      await db.alert(EMPTY_PROMO_TEXT);
+      await db.alert(EMPTY_PROMO_TEXT());
       return;
     }
     const code = this.code;
@@ -427,7 +427,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     } catch (failure) {
       console.error('coupon check failed', failure);
       this.code = '';
-      await db.alert(COUPON_FAILED_TEXT);
+      await db.alert(COUPON_FAILED_TEXT());
       return;
     }
     if (answer?.status === 'success' && answer.coupon) {
@@ -438,7 +438,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
       return;
     }
     this.code = '';
-    await db.alert(answer?.message ?? COUPON_FAILED_TEXT);
+    await db.alert(answer?.message ?? COUPON_FAILED_TEXT());
   }
 
   /** The close icon of the discount row. */
@@ -465,7 +465,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     if (this.record.pending) await withLoading(ui, () => this.record.ready());
     const rows = this.record.rows;
     if (!rows) {
-      await db.alert(ADDRESSES_UNREAD_TEXT);
+      await db.alert(ADDRESSES_UNREAD_TEXT());
       return;
     }
     const chosen = await nav.openModal<UserAddress>('DeliveryPage', { item: rows });
@@ -508,7 +508,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     text.set(TextKeys.cusaddressId, '');
     // No address is accepted: no delivery charge stands, and none asked for earlier is applied.
     this.delivery_fee_cal();
-    await db.alert(TOO_FAR_TEXT);
+    await db.alert(TOO_FAR_TEXT());
   }
 
   /** The saved row, with its backend id, of a row the address book handed back without one. */
@@ -646,7 +646,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
           </ion-select>
         </ion-item>
       </ion-list>
-      ${this.noSlotsToday ? html`<p class="cart-closed" role="status">${NO_SLOTS_TODAY_TEXT}</p>` : nothing}
+      ${this.noSlotsToday ? html`<p class="cart-closed" role="status">${NO_SLOTS_TODAY_TEXT()}</p>` : nothing}
       ${
         this.submitted
           ? html`<p class="cart-closed"><span class="cart-star">*</span>${CLOSED_TEXT}</p>`
