@@ -77,5 +77,12 @@ export const templates = {
   'menu.terms-policies': `விதிமுறைகள் & கொள்கைகள்`,
   'notices.placed': str`ஆர்டர் ${0} பதிவு செய்யப்பட்டது`,
   'orderdetails.qty': str`அளவு: ${0} * ${1}`,
+  'searchlocation.hint': `தேட, ஒரு பகுதி, தெரு அல்லது அடையாளத்தின் பெயரைத் தட்டச்சு செய்யவும்.`,
+  'searchlocation.no-match': str`"${0}" என்பதற்குப் பொருந்தும் இடங்கள் இல்லை. வேறு பெயரை முயலவும், அல்லது வரைபடத்தை நகர்த்தவும்.`,
+  'searchlocation.placeholder': `ஓர் இடத்தைத் தேடுங்கள்`,
+  'setlocation.confirm': `இருப்பிடத்தை உறுதிசெய்`,
+  'setlocation.heading': `டெலிவரி இடத்தை அமை`,
+  'setlocation.location': `இருப்பிடம்`,
+  'setlocation.no-position': `உங்கள் இருப்பிடம் கிடைக்கவில்லை: வரைபடத்தை உங்கள் இடத்துக்கு நகர்த்தவும், அல்லது தேட இருப்பிடம் என்பதைத் தட்டவும்.`,
   'startup.set-location': `டெலிவரி இடத்தை அமை`,
 };
