@@ -34,6 +34,7 @@ export const templates = {
   'addpayment.unknown': `உங்கள் ஆர்டர் பற்றிய பதில் எங்களுக்குக் கிடைக்கவில்லை; அது பதிவாகியிருக்கலாம். மீண்டும் ஆர்டர் செய்யும் முன் என் ஆர்டர்கள் பகுதியில் பார்க்கவும்; மீண்டும் உறுதிசெய் என்பதை அழுத்தினாலும் ஆர்டர் இருமுறை பதிவாகாது.`,
   'common.add-address': `முகவரியைச் சேர்`,
   'common.address': `முகவரி`,
+  'common.categories': `வகைகள்`,
   'common.create-account': `கணக்கு உருவாக்கு`,
   'common.delivery-information': `டெலிவரி தகவல்`,
   'common.email': `மின்னஞ்சல்`,
@@ -85,4 +86,6 @@ export const templates = {
   'setlocation.location': `இருப்பிடம்`,
   'setlocation.no-position': `உங்கள் இருப்பிடம் கிடைக்கவில்லை: வரைபடத்தை உங்கள் இடத்துக்கு நகர்த்தவும், அல்லது தேட இருப்பிடம் என்பதைத் தட்டவும்.`,
   'startup.set-location': `டெலிவரி இடத்தை அமை`,
+  'tabs.account': `கணக்கு`,
+  'tabs.orders': `ஆர்டர்கள்`,
 };
