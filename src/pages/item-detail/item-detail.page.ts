@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { msg } from '../../shared/locale';
 import { definePage } from '../../app/page';
 import { CataloguePage, type CatalogueServices } from '../../app/catalogue-page';
 import {
@@ -267,7 +268,7 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
     return html`
       ${vegOnlyToggle(this.vegonly, (on) => this.vegOnly(on))}
       <section class=${listed ? '' : 'menu-off'}>
-        <h2 class="menu-heading">Recommended</h2>
+        <h2 class="menu-heading">${msg('Recommended', { id: 'common.recommended' })}</h2>
         <div class="menu-recommended">
           ${recommended.map((d) =>
             guard([d, this.quantityOf(d)], () =>
@@ -314,7 +315,7 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
       </div>
       ${
         !listed && !this.found.dishes.length
-          ? html`<p class="menu-none">No dishes found</p>`
+          ? html`<p class="menu-none">${msg('No dishes found', { id: 'itemdetail.no-dishes' })}</p>`
           : nothing
       }
     `;
@@ -331,11 +332,16 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
         class="menu-fab"
         @click=${() => this.openmenu()}
       >
-        MENU
+        ${msg('MENU', { id: 'itemdetail.menu-button' })}
       </button>`;
     }
     return html`<div slot="fixed" class="menu-overlay" @click=${() => this.closemenu()}></div>
-      <nav slot="fixed" class="menu-index" aria-label="Categories" @keydown=${this.onIndexKey}>
+      <nav
+        slot="fixed"
+        class="menu-index"
+        aria-label=${msg('Categories', { id: 'common.categories' })}
+        @keydown=${this.onIndexKey}
+      >
         ${withDishes.map(
           (g) =>
             html`<button type="button" @click=${() => this.gotoGroup(g)}>
@@ -347,11 +353,11 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
 
   override render() {
     return html`
-      ${pageHeader('Menu', {
+      ${pageHeader(msg('Menu', { id: 'common.menu' }), {
         defaultHref: '#',
         below: html`<ion-toolbar color="danger" class="menu-search">
           <ion-searchbar
-            placeholder="Search for dishes "
+            placeholder=${msg('Search for dishes ', { id: 'itemdetail.search' })}
             @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this.getItems(e.detail.value ?? '')}
           ></ion-searchbar>
         </ion-toolbar>`,
