@@ -117,6 +117,7 @@ export const templates = {
   'setlocation.location': `இருப்பிடம்`,
   'setlocation.no-position': `உங்கள் இருப்பிடம் கிடைக்கவில்லை: வரைபடத்தை உங்கள் இடத்துக்கு நகர்த்தவும், அல்லது தேட இருப்பிடம் என்பதைத் தட்டவும்.`,
   'startup.set-location': `டெலிவரி இடத்தை அமை`,
+  'startup.welcome': `வரவேற்கிறோம்`,
   'tabs.account': `கணக்கு`,
   'tabs.orders': `ஆர்டர்கள்`,
 };
