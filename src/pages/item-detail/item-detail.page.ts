@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { msg } from '../../shared/locale';
+import { currentLocale, msg } from '../../shared/locale';
 import { definePage } from '../../app/page';
 import { CataloguePage, type CatalogueServices } from '../../app/catalogue-page';
 import {
@@ -271,7 +271,7 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
         <h2 class="menu-heading">${msg('Recommended', { id: 'common.recommended' })}</h2>
         <div class="menu-recommended">
           ${recommended.map((d) =>
-            guard([d, this.quantityOf(d)], () =>
+            guard([d, this.quantityOf(d), currentLocale()], () =>
               dishCard(d, this.services.db.baseUrl, this.dishHandlers),
             ),
           )}
@@ -279,7 +279,14 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
       </section>
       <div class="menu-list menu-groups ${listed ? '' : 'menu-off'}">
         ${guard(
-          [groups, menuRange.top, menuRange.bottom, this.cart.version, this.menuHeights.version],
+          [
+            groups,
+            menuRange.top,
+            menuRange.bottom,
+            this.cart.version,
+            this.menuHeights.version,
+            currentLocale(),
+          ],
           () =>
             windowedGroups(
               groups,
@@ -300,6 +307,7 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
             foundRange.bottom,
             listed ? -1 : this.cart.version,
             this.foundHeights.version,
+            currentLocale(),
           ],
           () =>
             windowedGroups(
