@@ -220,7 +220,7 @@ describe('AddaddressPage: submit', () => {
     fakes.backend.answer(INSERT, 'no answer');
     fill(page, '9', 'Bridge', 'Work');
     await page.addaddress();
-    expect(fakes.alerts).toEqual([ADDRESS_NOT_SAVED_TEXT]);
+    expect(fakes.alerts).toEqual([ADDRESS_NOT_SAVED_TEXT()]);
     expect(dismissed).toEqual([]);
     expect(page.delivery).toMatchObject({ door_no: '9', landmark: 'Bridge' });
   });

@@ -6,6 +6,7 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { addIcons } from 'ionicons';
 import { arrowForward, locate } from 'ionicons/icons';
+import { msg } from '../../shared/locale';
 import { Page, definePage } from '../../app/page';
 import { background } from '../../shared/background';
 import type { Services } from '../../app/services';
@@ -31,8 +32,17 @@ export const PIN_DELAY_MS = 500;
 export const SERVICE_CITY = 'Chennai';
 export const ADDRESS_TYPES = ['Home', 'Work', 'Other'] as const;
 /** Said when the address could not be registered (other than the backend's own refusal); the form stays filled. */
-export const ADDRESS_NOT_SAVED_TEXT =
-  'The address could not be saved just now. Please check your connection and try again.';
+export const ADDRESS_NOT_SAVED_TEXT = () =>
+  msg('The address could not be saved just now. Please check your connection and try again.', {
+    id: 'addaddress.not-saved',
+  });
+
+/** The shown name of an address type; the stored value stays the English one. */
+function typeLabel(type: (typeof ADDRESS_TYPES)[number]): string {
+  if (type === 'Home') return msg('Home', { id: 'addaddress.type.home' });
+  if (type === 'Work') return msg('Work', { id: 'addaddress.type.work' });
+  return msg('Other', { id: 'addaddress.type.other' });
+}
 
 export type AddaddressServices = Pick<
   Services,
@@ -203,7 +213,7 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
       answer = await this.services.db.insert_address(record);
     } catch (error) {
       console.error('The address could not be registered', error);
-      await this.services.db.alert(ADDRESS_NOT_SAVED_TEXT);
+      await this.services.db.alert(ADDRESS_NOT_SAVED_TEXT());
       return;
     }
     if (answer.message?.status === 'Failed') {
@@ -243,14 +253,22 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
   override render() {
     const add = this.title === 'Add';
     return html`
-      ${pageHeader(`${this.title} Address`, {
-        start: () => this.back(),
-        end: html`<ion-buttons slot="end">
-          <ion-button aria-label="Locate me" @click=${() => this.mapsComponent?.centerLocation()}>
-            <ion-icon slot="icon-only" name="locate"></ion-icon>
-          </ion-button>
-        </ion-buttons>`,
-      })}
+      ${pageHeader(
+        add
+          ? msg('Add Address', { id: 'addaddress.title.add' })
+          : msg('Edit Address', { id: 'addaddress.title.edit' }),
+        {
+          start: () => this.back(),
+          end: html`<ion-buttons slot="end">
+            <ion-button
+              aria-label=${msg('Locate me', { id: 'common.locate-me' })}
+              @click=${() => this.mapsComponent?.centerLocation()}
+            >
+              <ion-icon slot="icon-only" name="locate"></ion-icon>
+            </ion-button>
+          </ion-buttons>`,
+        },
+      )}
       <ion-content>
         <rv-maps
           class="addaddress-map"
@@ -259,7 +277,7 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
             this.updateLocation(e.detail, e.currentTarget as MapsComponent)}
         ></rv-maps>
         <form class="addaddress-form" novalidate @submit=${(e: Event) => e.preventDefault()}>
-          <div class="addaddress-label">Address</div>
+          <div class="addaddress-label">${msg('Address', { id: 'common.address' })}</div>
           <rv-getaddress
             class="addaddress-line"
             .services=${this.services}
@@ -269,14 +287,28 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
             this.Isaddress === true
               ? nothing
               : html`<p class="addaddress-sorry">
-                  Sorry! Currently we do not provide our service here.
+                  ${msg('Sorry! Currently we do not provide our service here.', {
+                    id: 'addaddress.out-of-area',
+                  })}
                 </p>`
           }
-          ${this.input('door_no', 'Door /Flat No.', 'Enter your address', 'Address is required')}
-          ${this.input('landmark', 'Landmark', 'Enter your Landmark', 'Landmark is required')}
+          ${this.input(
+            'door_no',
+            msg('Door /Flat No.', { id: 'addaddress.door-label' }),
+            msg('Enter your address', { id: 'addaddress.door-placeholder' }),
+            msg('Address is required', { id: 'addaddress.door-required' }),
+          )}
+          ${this.input(
+            'landmark',
+            msg('Landmark', { id: 'addaddress.landmark-label' }),
+            msg('Enter your Landmark', { id: 'addaddress.landmark-placeholder' }),
+            msg('Landmark is required', { id: 'addaddress.landmark-required' }),
+          )}
           ${
             add
-              ? html`<div class="addaddress-label" id="addaddress-type">Address Type</div>
+              ? html`<div class="addaddress-label" id="addaddress-type">
+                    ${msg('Address Type', { id: 'addaddress.type-label' })}
+                  </div>
                   <ion-segment
                     aria-labelledby="addaddress-type"
                     .value=${this.address_type || undefined}
@@ -286,11 +318,14 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
                     ${ADDRESS_TYPES.map(
                       (t) =>
                         html`<ion-segment-button value=${t}
-                          ><ion-label>${t}</ion-label></ion-segment-button
+                          ><ion-label>${typeLabel(t)}</ion-label></ion-segment-button
                         >`,
                     )}
                   </ion-segment>
-                  ${this.error(!filled(this.address_type), 'Address Type is required')}`
+                  ${this.error(
+                    !filled(this.address_type),
+                    msg('Address Type is required', { id: 'addaddress.type-required' }),
+                  )}`
               : nothing
           }
           ${
@@ -302,7 +337,11 @@ export class AddaddressPage extends Page<AddaddressParams, AddaddressServices> {
                   ?disabled=${!this.located}
                   @click=${() => background(this.addaddress(), 'saving the address')}
                 >
-                  ${add ? 'Add address' : 'update address'}
+                  ${
+                    add
+                      ? msg('Add address', { id: 'common.add-address' })
+                      : msg('update address', { id: 'addaddress.update' })
+                  }
                   <ion-icon slot="end" name="arrow-forward"></ion-icon>
                 </ion-button>`
               : nothing

@@ -93,9 +93,9 @@ describe('AddpaymentPage', () => {
   it.each([
     // the answers of the tries in turn, how many tries, what the customer is told
     ['a refusal with its own text', [refusal('Amounts do not match')], 1, 'Amounts do not match'],
-    ['a failure of our own code', [new Error('broken')], 1, ORDER_FAILED_TEXT],
-    ['no answer to any try', [lost, lost, lost], 3, ORDER_UNKNOWN_TEXT],
-    ['a server error page to any try', [htmlError, lost, htmlError], 3, ORDER_UNKNOWN_TEXT],
+    ['a failure of our own code', [new Error('broken')], 1, ORDER_FAILED_TEXT()],
+    ['no answer to any try', [lost, lost, lost], 3, ORDER_UNKNOWN_TEXT()],
+    ['a server error page to any try', [htmlError, lost, htmlError], 3, ORDER_UNKNOWN_TEXT()],
     [
       'no answer, then a refusal',
       [lost, refusal('The bill has changed')],

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { msg } from '../../shared/locale';
 import { Page, definePage } from '../../app/page';
 import { background } from '../../shared/background';
 import { withLoading } from '../../platform/with-loading';
@@ -18,15 +19,21 @@ import { pageHeader } from '../../components/page-header';
 defineRadio();
 defineRadioGroup();
 
-export const THANKS_TITLE = 'THANK YOU';
-export const THANKS_TEXT = 'Your order has been confirmed and will be dispatched soon.';
+export const THANKS_TITLE = () => msg('THANK YOU', { id: 'addpayment.thanks' });
+export const THANKS_TEXT = () =>
+  msg('Your order has been confirmed and will be dispatched soon.', { id: 'addpayment.confirmed' });
 export const ORDERS_ADDRESS = '#/home/orders/orders';
 /** Said when the order did not go through: the cart is kept for another try. */
-export const ORDER_FAILED_TEXT =
-  'Your order could not be placed. Your cart is kept; please try again.';
+export const ORDER_FAILED_TEXT = () =>
+  msg('Your order could not be placed. Your cart is kept; please try again.', {
+    id: 'addpayment.failed',
+  });
 /** Said when no answer could be had: the order may have been placed, so nothing is said to have failed. */
-export const ORDER_UNKNOWN_TEXT =
-  'We could not hear back about your order, so it may have been placed. Please look in My Orders before ordering again; pressing Confirm again will not place it twice.';
+export const ORDER_UNKNOWN_TEXT = () =>
+  msg(
+    'We could not hear back about your order, so it may have been placed. Please look in My Orders before ordering again; pressing Confirm again will not place it twice.',
+    { id: 'addpayment.unknown' },
+  );
 
 export type AddpaymentServices = Pick<Services, 'db' | 'text' | 'store' | 'ngcart' | 'nav' | 'ui'>;
 
@@ -106,11 +113,11 @@ export class AddpaymentPage extends Page<Partial<PaymentParams>, AddpaymentServi
     const placement = await withLoading(ui, () => placeOrder(() => db.Insert_order(doc, this.key)));
     if (placement.outcome === 'refused') {
       console.error('order could not be placed', placement.failure);
-      await db.alert(serverMessage(placement.failure?.body) ?? ORDER_FAILED_TEXT);
+      await db.alert(serverMessage(placement.failure?.body) ?? ORDER_FAILED_TEXT());
       return false;
     }
     if (placement.outcome === 'unknown') {
-      await db.alert(ORDER_UNKNOWN_TEXT);
+      await db.alert(ORDER_UNKNOWN_TEXT());
       return false;
     }
     ngcart.emptyCart();
@@ -119,9 +126,9 @@ export class AddpaymentPage extends Page<Partial<PaymentParams>, AddpaymentServi
     await this.stack.popToRoot();
     // Only "Ok" closes it, so the customer always lands on the orders tab.
     await ui.show({
-      title: THANKS_TITLE,
-      message: THANKS_TEXT,
-      buttons: [{ text: 'Ok' }],
+      title: THANKS_TITLE(),
+      message: THANKS_TEXT(),
+      buttons: [{ text: msg('Ok', { id: 'addpayment.ok' }) }],
       backdropDismiss: false,
     });
     await nav.navigateByUrl(ORDERS_ADDRESS);
@@ -130,12 +137,14 @@ export class AddpaymentPage extends Page<Partial<PaymentParams>, AddpaymentServi
 
   override render() {
     return html`
-      ${pageHeader('Choose payment method')}
+      ${pageHeader(msg('Choose payment method', { id: 'addpayment.choose' }))}
       <ion-content>
         <!-- The choices stand in their radio group, not in a list: a list may hold only list items. -->
         <ion-radio-group .value=${this.payment}>
           <ion-item @click=${() => this.select_payment('Cash')}>
-            <ion-radio value="Cash" justify="space-between">Cash on Delivery</ion-radio>
+            <ion-radio value="Cash" justify="space-between"
+              >${msg('Cash on Delivery', { id: 'addpayment.cash-on-delivery' })}</ion-radio
+            >
           </ion-item>
         </ion-radio-group>
       </ion-content>
@@ -146,7 +155,7 @@ export class AddpaymentPage extends Page<Partial<PaymentParams>, AddpaymentServi
             class="addpayment-confirm"
             @click=${() => background(this.checkout(), 'checkout')}
           >
-            Confirm
+            ${msg('Confirm', { id: 'addpayment.confirm' })}
           </button>
         </ion-toolbar>
       </ion-footer>

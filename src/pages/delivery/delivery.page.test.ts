@@ -116,7 +116,7 @@ describe('DeliveryPage saves the whole table at once', () => {
     await run(page.details());
     expect(fakes.backend.sentTo(SAVE)).toEqual([]);
     expect(page.addresslist).toEqual([HOME, FRESH]);
-    expect(fakes.alerts).toEqual([NOT_SAVED_TEXT]);
+    expect(fakes.alerts).toEqual([NOT_SAVED_TEXT()]);
   });
 
   it('each row reads "Deliver To" its type, the door number before the address, and the landmark', async () => {
@@ -169,7 +169,7 @@ describe('DeliveryPage after a refused save', () => {
     expect(fakes.backend.sent.map((r) => `${r.method} ${r.path}`)).toEqual([SAVE, READ]);
     expect(page.addresslist).toEqual(held);
     expect(item).toEqual(held);
-    expect(fakes.alerts).toEqual([NOT_SAVED_TEXT]);
+    expect(fakes.alerts).toEqual([NOT_SAVED_TEXT()]);
     expect(fakes.loadings[0].dismissed).toBe(true);
     expect(errors).toHaveBeenCalled();
   });
@@ -180,6 +180,6 @@ describe('DeliveryPage after a refused save', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await run(page.deleteData(HOME, 0));
     expect(page.addresslist).toEqual([HOME, WORK]);
-    expect(fakes.alerts).toEqual([NOT_SAVED_TEXT]);
+    expect(fakes.alerts).toEqual([NOT_SAVED_TEXT()]);
   });
 });

@@ -5,6 +5,7 @@ import { defineCustomElement as defineFabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import { add, chevronForward } from 'ionicons/icons';
+import { msg, str } from '../../shared/locale';
 import { Page, definePage } from '../../app/page';
 import { background } from '../../shared/background';
 import type { Services } from '../../app/services';
@@ -18,8 +19,28 @@ import './delivery.page.css';
 for (const define of [defineFab, defineFabButton, defineIcon]) define();
 addIcons({ add, chevronForward });
 
-export const NOT_SAVED_TEXT =
-  'Your change could not be saved. The addresses shown are the ones saved on your account.';
+export const NOT_SAVED_TEXT = () =>
+  msg('Your change could not be saved. The addresses shown are the ones saved on your account.', {
+    id: 'delivery.not-saved',
+  });
+
+/** What a save did, as its confirmation says it: one whole sentence per change. */
+export type AddressChange = 'Updated' | 'deleted' | 'Added';
+
+const confirmation = (change: AddressChange) =>
+  ({
+    Updated: () => msg('Address Updated Successfully', { id: 'delivery.updated' }),
+    deleted: () => msg('Address deleted Successfully', { id: 'delivery.deleted' }),
+    Added: () => msg('Address Added Successfully', { id: 'delivery.added' }),
+  })[change]();
+
+/** The shown name of a stored address type; a type of another name is shown as stored. */
+function typeLabel(type: string | undefined): string {
+  if (type === 'Home') return msg('Home', { id: 'addaddress.type.home' });
+  if (type === 'Work') return msg('Work', { id: 'addaddress.type.work' });
+  if (type === 'Other') return msg('Other', { id: 'addaddress.type.other' });
+  return type ?? '';
+}
 
 export type DeliveryServices = Pick<Services, 'db' | 'text' | 'ui' | 'nav'>;
 
@@ -98,10 +119,10 @@ export class DeliveryPage extends Page<DeliveryParams, DeliveryServices> {
   }
 
   /**
-   * Saves the whole list; `word` is what the confirmation says was done.
+   * Saves the whole list; `change` is what the confirmation says was done.
    * (Not `update`: that name is the element's own render step.)
    */
-  async updateAddress(word: string): Promise<void> {
+  async updateAddress(change: AddressChange): Promise<void> {
     const text = this.services.text;
     const customer = text.get(TextKeys.CustomerId) ?? '';
     // Opened without the saved rows, the list is not the saved one: saving it would write over them.
@@ -129,7 +150,7 @@ export class DeliveryPage extends Page<DeliveryParams, DeliveryServices> {
     }
     this.addresslist = saved;
     this.keepOpenerInStep(saved);
-    await this.services.ui.alert(`Address ${word} Successfully`);
+    await this.services.ui.alert(confirmation(change));
     if (this.rows.length === 0) this.addresslist = [];
   }
 
@@ -148,7 +169,7 @@ export class DeliveryPage extends Page<DeliveryParams, DeliveryServices> {
       console.error('The saved addresses could not be read', error);
       this.addresslist = [...(this.params.item ?? [])];
     }
-    await this.services.ui.alert(NOT_SAVED_TEXT);
+    await this.services.ui.alert(NOT_SAVED_TEXT());
   }
 
   private keepOpenerInStep(rows: UserAddress[]): void {
@@ -161,20 +182,22 @@ export class DeliveryPage extends Page<DeliveryParams, DeliveryServices> {
 
   override render() {
     return html`
-      ${pageHeader('Delivery Address', { start: () => this.back() })}
+      ${pageHeader(msg('Delivery Address', { id: 'delivery.heading' }), { start: () => this.back() })}
       <ion-content>
         <ul class="delivery-rows">
           ${this.rows.map((row, index) => this.renderRow(row, index))}
         </ul>
         ${
           this.rows.length === 0
-            ? html`<p class="delivery-empty">No saved addresses yet.</p>`
+            ? html`<p class="delivery-empty">
+                ${msg('No saved addresses yet.', { id: 'delivery.none' })}
+              </p>`
             : nothing
         }
         <ion-fab slot="fixed" vertical="bottom" horizontal="end">
           <ion-fab-button
             color="danger"
-            aria-label="Add address"
+            aria-label=${msg('Add address', { id: 'common.add-address' })}
             @click=${() => background(this.details(), 'adding an address')}
           >
             <ion-icon name="add"></ion-icon>
@@ -196,16 +219,20 @@ export class DeliveryPage extends Page<DeliveryParams, DeliveryServices> {
     return html`<li class="delivery-row">
       <div class="delivery-choice" @click=${choose}>
         <div class="delivery-text">
-          <h3 class="delivery-heading">Deliver To ${row.address_type}</h3>
+          <h3 class="delivery-heading">
+            ${msg(str`Deliver To ${typeLabel(row.address_type)}`, { id: 'delivery.deliver-to-type' })}
+          </h3>
           <p class="delivery-address">${addressLine(row)}</p>
-          <p class="delivery-landmark">${row.landmark} (landmark)</p>
+          <p class="delivery-landmark">
+            ${msg(str`${row.landmark} (landmark)`, { id: 'delivery.landmark' })}
+          </p>
         </div>
         <ion-icon class="delivery-arrow" name="chevron-forward" aria-hidden="true"></ion-icon>
       </div>
       <div class="delivery-actions">
-        ${this.action('Select', 'danger', choose)}
-        ${this.action('Edit', 'medium', () => this.editData(row, index))}
-        ${this.action('Delete', 'medium', () => this.deleteData(row, index))}
+        ${this.action(msg('Select', { id: 'delivery.select' }), 'danger', choose)}
+        ${this.action(msg('Edit', { id: 'delivery.edit' }), 'medium', () => this.editData(row, index))}
+        ${this.action(msg('Delete', { id: 'delivery.delete' }), 'medium', () => this.deleteData(row, index))}
       </div>
     </li>`;
   }

@@ -6,6 +6,7 @@ import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { msg } from '../../shared/locale';
 import { Page, definePage } from '../../app/page';
 import { HOME_TABS, MENU_TAB, type TabStack, type TabsHost } from '../../app/nav';
 import { menuPage, type PageName } from '../../app/page-names';
@@ -23,6 +24,13 @@ defineMenuButton();
 
 /** Tab names for Ionic: the titles in lower case, as in the page addresses. */
 const TAB_NAMES = HOME_TABS.map((t) => t.toLowerCase());
+/** The tabs' shown names; the English titles stay the tabs' keys. */
+const TAB_LABELS = [
+  () => msg('Home', { id: 'common.home' }),
+  () => msg('Menu', { id: 'common.menu' }),
+  () => msg('Orders', { id: 'tabs.orders' }),
+  () => msg('Account', { id: 'tabs.account' }),
+];
 const TAB_ICONS = ['home', 'menu', 'order', 'account'].map((n) => `assets/imgs/tab/${n}.svg`);
 /** The first page of each tab that has a stack; a tab gets it when first selected. */
 const TAB_ROOTS: Partial<Record<number, PageName>> = {
@@ -197,10 +205,10 @@ export class HomePage extends Page<Record<string, unknown>, HomeServices> implem
         )}
         <ion-tab-bar slot="bottom" class=${classMap({ 'tabbar-hidden': this.barHidden })}>
           ${HOME_TABS.map(
-            (title, i) => html`
+            (_, i) => html`
               <ion-tab-button tab=${TAB_NAMES[i]} @ionTabButtonClick=${this.onTabButton}>
                 <img class="home-tab-icon" src=${TAB_ICONS[i]} alt="" />
-                <ion-label>${title}</ion-label>
+                <ion-label>${TAB_LABELS[i]()}</ion-label>
               </ion-tab-button>
             `,
           )}

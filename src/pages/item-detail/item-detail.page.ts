@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { currentLocale, msg } from '../../shared/locale';
 import { definePage } from '../../app/page';
 import { CataloguePage, type CatalogueServices } from '../../app/catalogue-page';
 import {
@@ -272,10 +273,10 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
     return html`
       ${vegOnlyToggle(this.vegonly, (on) => this.vegOnly(on))}
       <section class=${listed ? '' : 'menu-off'}>
-        <h2 class="menu-heading">Recommended</h2>
+        <h2 class="menu-heading">${msg('Recommended', { id: 'common.recommended' })}</h2>
         <div class="menu-recommended">
           ${recommended.map((d) =>
-            guard([d, this.quantityOf(d)], () =>
+            guard([d, this.quantityOf(d), currentLocale()], () =>
               dishCard(d, this.services.db.baseUrl, this.dishHandlers),
             ),
           )}
@@ -283,7 +284,14 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
       </section>
       <div class="menu-list menu-groups ${listed ? '' : 'menu-off'}">
         ${guard(
-          [groups, menuRange.top, menuRange.bottom, this.cart.version, this.menuHeights.version],
+          [
+            groups,
+            menuRange.top,
+            menuRange.bottom,
+            this.cart.version,
+            this.menuHeights.version,
+            currentLocale(),
+          ],
           () =>
             windowedGroups(
               groups,
@@ -304,6 +312,7 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
             foundRange.bottom,
             listed ? -1 : this.cart.version,
             this.foundHeights.version,
+            currentLocale(),
           ],
           () =>
             windowedGroups(
@@ -319,7 +328,7 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
       </div>
       ${
         !listed && !this.found.dishes.length
-          ? html`<p class="menu-none">No dishes found</p>`
+          ? html`<p class="menu-none">${msg('No dishes found', { id: 'itemdetail.no-dishes' })}</p>`
           : nothing
       }
     `;
@@ -336,11 +345,16 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
         class="menu-fab"
         @click=${() => this.openmenu()}
       >
-        MENU
+        ${msg('MENU', { id: 'itemdetail.menu-button' })}
       </button>`;
     }
     return html`<div slot="fixed" class="menu-overlay" @click=${() => this.closemenu()}></div>
-      <nav slot="fixed" class="menu-index" aria-label="Categories" @keydown=${this.onIndexKey}>
+      <nav
+        slot="fixed"
+        class="menu-index"
+        aria-label=${msg('Categories', { id: 'common.categories' })}
+        @keydown=${this.onIndexKey}
+      >
         ${withDishes.map(
           (g) =>
             html`<button type="button" @click=${() => this.gotoGroup(g)}>
@@ -352,11 +366,11 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
 
   override render() {
     return html`
-      ${pageHeader('Menu', {
+      ${pageHeader(msg('Menu', { id: 'common.menu' }), {
         defaultHref: '#',
         below: html`<ion-toolbar color="danger" class="menu-search">
           <ion-searchbar
-            placeholder="Search for dishes "
+            placeholder=${msg('Search for dishes ', { id: 'itemdetail.search' })}
             @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this.getItems(e.detail.value ?? '')}
           ></ion-searchbar>
         </ion-toolbar>`,

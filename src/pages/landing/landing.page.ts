@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { caretDown, cart } from 'ionicons/icons';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { msg, str } from '../../shared/locale';
 import { definePage } from '../../app/page';
 import { menuPage } from '../../app/page-names';
 import { pictureUrl, titleCase } from '../../shared/format';
@@ -30,7 +31,8 @@ defineBadge();
 defineIcon();
 addIcons({ 'caret-down': caretDown, cart });
 
-export const NO_CATEGORY_TEXT = 'No category found, please select another resturant';
+export const NO_CATEGORY_TEXT = () =>
+  msg('No category found, please select another resturant', { id: 'landing.no-category' });
 /** Placeholders stay this long after the page is first shown. */
 export const PLACEHOLDER_TIME = 2000;
 
@@ -185,7 +187,7 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
       return;
     }
     if (!categories?.length) {
-      ui.plainMessage(NO_CATEGORY_TEXT);
+      ui.plainMessage(NO_CATEGORY_TEXT());
       background(this.onChangeRestaurant(), 'restaurant list');
       return;
     }
@@ -301,9 +303,9 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
   private renderOutside() {
     if (!this.outside) return nothing;
     return html`<div class="landing-outside" role="status">
-      <p>We do not deliver to this location yet.</p>
+      <p>${msg('We do not deliver to this location yet.', { id: 'landing.no-delivery' })}</p>
       <ion-button color="danger" @click=${() => this.onChangeRestaurant()}
-        >Change location</ion-button
+        >${msg('Change location', { id: 'landing.change-location' })}</ion-button
       >
     </div>`;
   }
@@ -311,7 +313,7 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
   private renderContent() {
     const recommended = this.vegonly ? this.recommeded.filter(isVeg) : this.recommeded;
     return html`${this.renderOutside()}${this.renderSlider()}
-      <h2 class="landing-heading">Categories</h2>
+      <h2 class="landing-heading">${msg('Categories', { id: 'common.categories' })}</h2>
       <div class="landing-strip">
         ${this.categorylist.map(
           (c) =>
@@ -321,7 +323,7 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
             </button>`,
         )}
       </div>
-      <h2 class="landing-heading">Recommended</h2>
+      <h2 class="landing-heading">${msg('Recommended', { id: 'common.recommended' })}</h2>
       ${this.recommeded.length ? vegOnlyToggle(this.vegonly, (on) => this.vegOnly(on)) : nothing}
       <div class="landing-grid">
         ${recommended.map((d) => dishCard(d, this.url, this.dishHandlers))}
@@ -331,7 +333,7 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
   override render() {
     const units = this.cart.count;
     return html`
-      ${pageHeader('Home', {
+      ${pageHeader(msg('Home', { id: 'common.home' }), {
         start: 'menu',
         heading: 'hidden',
         middle: html`<button
@@ -339,7 +341,9 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
           class="landing-location"
           @click=${() => this.onChangeRestaurant()}
         >
-          <span class="landing-location-label">Your location</span>
+          <span class="landing-location-label"
+            >${msg('Your location', { id: 'landing.your-location' })}</span
+          >
           <span class="landing-location-value">
             <span>${this.setlocation}</span>
             <ion-icon name="caret-down" aria-hidden="true"></ion-icon>
@@ -348,7 +352,7 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
         end: html`<ion-buttons slot="end">
           <ion-button
             class="landing-cart"
-            aria-label="Cart, ${units} in it"
+            aria-label=${msg(str`Cart, ${units} in it`, { id: 'landing.cart-label' })}
             @click=${() => this.gocart()}
           >
             <ion-icon slot="icon-only" name="cart" aria-hidden="true"></ion-icon>

@@ -78,10 +78,10 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['the sign-in is refused', 'getLogin', LOGIN_FAILED_TEXT],
-    ['the customer info fails', 'customer_Info', LOGIN_FAILED_TEXT],
-    ['the customer info holds no record', 'empty', NO_RECORD_TEXT],
-    ['the record has no e-mail', 'no-email', NO_RECORD_TEXT],
+    ['the sign-in is refused', 'getLogin', LOGIN_FAILED_TEXT()],
+    ['the customer info fails', 'customer_Info', LOGIN_FAILED_TEXT()],
+    ['the customer info holds no record', 'empty', NO_RECORD_TEXT()],
+    ['the record has no e-mail', 'no-email', NO_RECORD_TEXT()],
   ] as const)('when %s: an alert, nothing stored, the fields kept', async (_name, fails, text) => {
     const { f, page } = loginPage();
     if (fails === 'empty') f.db.customer_Info.mockResolvedValue({ message: [] });

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { msg } from '../../shared/locale';
 import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import {
@@ -17,9 +18,11 @@ import './login.page.css';
 defineCard();
 defineCardContent();
 
-export const LOGIN_FAILED_TEXT = 'Check Email Id/Password';
-export const NO_RECORD_TEXT =
-  'Your account details could not be read. Please try signing in again.';
+export const LOGIN_FAILED_TEXT = () => msg('Check Email Id/Password', { id: 'login.wrong' });
+export const NO_RECORD_TEXT = () =>
+  msg('Your account details could not be read. Please try signing in again.', {
+    id: 'login.unreadable',
+  });
 
 export type LoginServices = Pick<Services, 'db' | 'text' | 'nav' | 'ui'>;
 
@@ -42,12 +45,12 @@ export class LoginPage extends Page<object, LoginServices> {
         await db.getLogin({ username: form.username, password: form.password });
         info = (await db.customer_Info(form.username)).message?.[0];
       } catch {
-        await alertMessage(this.services.ui, LOGIN_FAILED_TEXT);
+        await alertMessage(this.services.ui, LOGIN_FAILED_TEXT());
         return;
       }
       // A record without its e-mail cannot sign anyone in: it would mark an empty id as signed in.
       if (!info?.email) {
-        await alertMessage(this.services.ui, NO_RECORD_TEXT);
+        await alertMessage(this.services.ui, NO_RECORD_TEXT());
         return;
       }
       storeSignedInCustomer(text, db, info);
@@ -75,27 +78,27 @@ export class LoginPage extends Page<object, LoginServices> {
   override render() {
     const f = this.login;
     return html`
-      ${pageHeader('Login', { start: () => this.back(), heading: 'hidden' })}
+      ${pageHeader(msg('Login', { id: 'common.login' }), { start: () => this.back(), heading: 'hidden' })}
       <ion-content class="ion-padding">
         <img class="rv-acc-logo" src="assets/imgs/logo-size.png" alt="Ruvanta" />
         <ion-card class="login-card">
           <ion-card-content>
             <div class="rv-acc-form">
               ${accountField({
-                placeholder: 'Email',
+                placeholder: msg('Email', { id: 'common.email' }),
                 type: 'email',
                 autocomplete: 'email',
                 value: f.username,
-                error: 'Email-Id is required',
+                error: msg('Email-Id is required', { id: 'common.email-required' }),
                 submitted: this.submitted,
                 onInput: (v) => this.set('username', v),
               })}
               ${accountField({
-                placeholder: 'Password',
+                placeholder: msg('Password', { id: 'common.password' }),
                 type: 'password',
                 autocomplete: 'current-password',
                 value: f.password,
-                error: 'Password is required',
+                error: msg('Password is required', { id: 'common.password-required' }),
                 submitted: this.submitted,
                 onInput: (v) => this.set('password', v),
                 onEnter: () => this.login_page(),
@@ -106,18 +109,20 @@ export class LoginPage extends Page<object, LoginServices> {
                 color="danger"
                 @click=${() => this.login_page()}
               >
-                Login
+                ${msg('Login', { id: 'common.login' })}
                 <ion-icon slot="end" name="arrow-forward"></ion-icon>
               </ion-button>
               <button type="button" class="rv-acc-link" @click=${() => this.forgotpassword()}>
-                Forgot Password ?
+                ${msg('Forgot Password ?', { id: 'login.forgot' })}
               </button>
             </div>
           </ion-card-content>
         </ion-card>
         <button type="button" class="rv-acc-link login-signup" @click=${() => this.signup()}>
-          <span class="login-new">New User?</span>
-          <span class="login-create">Create Account</span>
+          <span class="login-new">${msg('New User?', { id: 'login.new-user' })}</span>
+          <span class="login-create"
+            >${msg('Create Account', { id: 'common.create-account' })}</span
+          >
         </button>
       </ion-content>
     `;

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { msg } from '../../shared/locale';
 import { definePage } from '../../app/page';
 import { pictureUrl, titleCase } from '../../shared/format';
 import { CataloguePage, type CatalogueServices } from '../../app/catalogue-page';
@@ -144,9 +145,13 @@ export class MenuiosPage extends CataloguePage<MenuiosParams, MenuiosServices> {
   override render() {
     const shown = this.menuitem;
     return html`
-      ${pageHeader('Menu', { defaultHref: '#' })}
+      ${pageHeader(msg('Menu', { id: 'common.menu' }), { defaultHref: '#' })}
       <ion-content>
-        <div class="menuios-strip" role="tablist" aria-label="Categories">
+        <div
+          class="menuios-strip"
+          role="tablist"
+          aria-label=${msg('Categories', { id: 'common.categories' })}
+        >
           ${this.categorylist.map((c, j) =>
             !this.listed(c)
               ? nothing

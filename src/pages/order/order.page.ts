@@ -5,6 +5,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { currentLocale, msg } from '../../shared/locale';
 import { Page, definePage } from '../../app/page';
 import { ConnectionReturn } from '../../app/connection-return';
 import { background } from '../../shared/background';
@@ -27,10 +28,12 @@ defineInfiniteContent();
 export type OrderServices = Pick<Services, 'db' | 'text' | 'nav' | 'chatService' | 'connection'>;
 
 export const PAGE_LENGTH = 10;
-export const END_TEXT = 'No More Orders Found';
+export const END_TEXT = () => msg('No More Orders Found', { id: 'order.end' });
 /** Said while the list is empty because its load failed. */
-export const ORDERS_UNREAD_TEXT =
-  'Your orders could not be loaded just now. Pull down to try again.';
+export const ORDERS_UNREAD_TEXT = () =>
+  msg('Your orders could not be loaded just now. Pull down to try again.', {
+    id: 'order.read-failed',
+  });
 /** The pull-to-refresh animation ends this long after the pull, whatever the answer. */
 export const REFRESH_TIME = 1000;
 /** The further-loading control stops working this long after it asked. */
@@ -306,7 +309,7 @@ export class Order extends Page<object, OrderServices> {
 
   override render() {
     return html`
-      ${pageHeader('Orders', { start: 'menu' })}
+      ${pageHeader(msg('Orders', { id: 'order.heading' }), { start: 'menu' })}
       <ion-content>
         <ion-refresher
           slot="fixed"
@@ -318,13 +321,14 @@ export class Order extends Page<object, OrderServices> {
         >
           <ion-refresher-content></ion-refresher-content>
         </ion-refresher>
-        ${this.readFailed ? readFailedLine(ORDERS_UNREAD_TEXT) : nothing}
+        ${this.readFailed ? readFailedLine(ORDERS_UNREAD_TEXT()) : nothing}
         <ion-list class="order-list" lines="full">
           ${this.order_list.map((order) =>
             // A page of ten more draws ten rows, not the whole list again. The lines go
             // into a plain element: Ionic's label reroutes each node put into it itself.
+            // A change of language draws them all again.
             guard(
-              [order, ...summaryKey(order)],
+              [order, currentLocale(), ...summaryKey(order)],
               () => html`
                 <ion-item
                   button
@@ -339,7 +343,7 @@ export class Order extends Page<object, OrderServices> {
         </ion-list>
         ${
           this.loadMoreData
-            ? html`<p class="order-end">${END_TEXT}</p>`
+            ? html`<p class="order-end">${END_TEXT()}</p>`
             : html`
                 <ion-infinite-scroll
                   @ionInfinite=${(e: Event) =>
@@ -350,7 +354,7 @@ export class Order extends Page<object, OrderServices> {
                 >
                   <ion-infinite-scroll-content
                     loading-spinner="bubbles"
-                    loading-text="Loading more data..."
+                    loading-text=${msg('Loading more data...', { id: 'order.loading-more' })}
                   ></ion-infinite-scroll-content>
                 </ion-infinite-scroll>
               `

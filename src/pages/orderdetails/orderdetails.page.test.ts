@@ -140,7 +140,7 @@ describe('OrderdetailsPage', () => {
       popped: false,
       status: 'Placed',
       navigated: false,
-      alert: CANCEL_FAILED_TEXT,
+      alert: CANCEL_FAILED_TEXT(),
     },
     {
       what: 'a lost answer, the order cancelled after all',
@@ -159,7 +159,7 @@ describe('OrderdetailsPage', () => {
       popped: false,
       status: 'Placed',
       navigated: false,
-      alert: CANCEL_UNKNOWN_TEXT,
+      alert: CANCEL_UNKNOWN_TEXT(),
     },
     {
       what: 'refused: the order moved on',
@@ -180,7 +180,7 @@ describe('OrderdetailsPage', () => {
       popped: false,
       status: 'Processing',
       navigated: false,
-      alert: NOT_CANCELLABLE_TEXT,
+      alert: NOT_CANCELLABLE_TEXT(),
     },
   ])('cancellation $what', async (c) => {
     const { f, page, item } = detailsPage();
@@ -190,7 +190,7 @@ describe('OrderdetailsPage', () => {
     else
       f.db.get_order.mockResolvedValueOnce({ data: { ...item, status: c.reread ?? 'Processing' } });
     await page.cancelorder(item);
-    expect(f.ui.ask).toHaveBeenCalledWith('Alert', CANCEL_QUESTION, 'No', 'Yes');
+    expect(f.ui.ask).toHaveBeenCalledWith('Alert', CANCEL_QUESTION(), 'No', 'Yes');
     expect(f.db.update_status.mock.calls).toEqual([
       [
         {

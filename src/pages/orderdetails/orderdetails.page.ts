@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { msg, str } from '../../shared/locale';
 import { Page, definePage } from '../../app/page';
 import { ConnectionReturn } from '../../app/connection-return';
 import { background } from '../../shared/background';
@@ -26,15 +27,22 @@ export interface OrderdetailsParams {
   name?: string;
 }
 
-export const CANCEL_QUESTION = 'Do You Wish to Cancel this Order?';
+export const CANCEL_QUESTION = () =>
+  msg('Do You Wish to Cancel this Order?', { id: 'orderdetails.cancel-question' });
 /** Said when the backend refuses a cancellation without a text of its own. */
-export const NOT_CANCELLABLE_TEXT = 'This order can no longer be cancelled.';
+export const NOT_CANCELLABLE_TEXT = () =>
+  msg('This order can no longer be cancelled.', { id: 'orderdetails.too-late' });
 /** Said when a cancellation failed and the order, read again, is still placed. */
-export const CANCEL_FAILED_TEXT =
-  'Your order could not be cancelled just now. It is still placed; please try again.';
+export const CANCEL_FAILED_TEXT = () =>
+  msg('Your order could not be cancelled just now. It is still placed; please try again.', {
+    id: 'orderdetails.cancel-failed',
+  });
 /** Said when neither the cancellation nor a read of the order got an answer. */
-export const CANCEL_UNKNOWN_TEXT =
-  'We could not hear back about the cancellation. Please look at the order again in a moment before trying again.';
+export const CANCEL_UNKNOWN_TEXT = () =>
+  msg(
+    'We could not hear back about the cancellation. Please look at the order again in a moment before trying again.',
+    { id: 'orderdetails.cancel-unknown' },
+  );
 /** The backend's answer to a cancellation of an order that has moved on meanwhile. */
 const CONFLICT = 409;
 
@@ -140,7 +148,13 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
   /** The question, the request and what its answer means; false while the order was not cancelled. */
   private async cancel(order: RestaurantOrder): Promise<boolean> {
     const { db, ui } = this.services;
-    if (!(await ui.ask('Alert', CANCEL_QUESTION, 'No', 'Yes'))) return false;
+    const asked = ui.ask(
+      msg('Alert', { id: 'common.alert' }),
+      CANCEL_QUESTION(),
+      msg('No', { id: 'common.no' }),
+      msg('Yes', { id: 'common.yes' }),
+    );
+    if (!(await asked)) return false;
     let answer;
     try {
       answer = await db.update_status({
@@ -180,14 +194,14 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
     const { ui } = this.services;
     if (failure?.status === CONFLICT) {
       await this.reread(order);
-      await ui.alert(serverMessage(failure.body) ?? NOT_CANCELLABLE_TEXT);
+      await ui.alert(serverMessage(failure.body) ?? NOT_CANCELLABLE_TEXT());
       return false;
     }
     logFailure('cancellation failed')(failure);
     const read = await this.reread(order);
-    if (!read) await ui.alert(CANCEL_UNKNOWN_TEXT);
+    if (!read) await ui.alert(CANCEL_UNKNOWN_TEXT());
     else if (order.status === 'Cancelled') return this.leave(order, true);
-    else await ui.alert(order.status === 'Placed' ? CANCEL_FAILED_TEXT : NOT_CANCELLABLE_TEXT);
+    else await ui.alert(order.status === 'Placed' ? CANCEL_FAILED_TEXT() : NOT_CANCELLABLE_TEXT());
     return false;
   }
 
@@ -227,7 +241,7 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
                 color="danger"
                 class="od-cancel"
                 @click=${() => background(this.cancelorder(order), 'cancelling the order')}
-                >Cancel Order</ion-button
+                >${msg('Cancel Order', { id: 'orderdetails.cancel' })}</ion-button
               >
             </ion-footer>`
           : nothing
@@ -238,13 +252,21 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
   private body(order: RestaurantOrder) {
     const r = this.resturant;
     const bill: [string, string, boolean][] = [
-      ['Sub Total', amount(order.order_subtotal), true],
-      ['Packaging Charges', amount(order.packing_cost), !isZeroAmount(order.packing_cost)],
-      ['GST', amount(order.vat), true],
+      [msg('Sub Total', { id: 'orderdetails.subtotal' }), amount(order.order_subtotal), true],
+      [
+        msg('Packaging Charges', { id: 'common.packaging' }),
+        amount(order.packing_cost),
+        !isZeroAmount(order.packing_cost),
+      ],
+      [msg('GST', { id: 'orderdetails.gst' }), amount(order.vat), true],
     ];
     const after: [string, string, boolean][] = [
-      ['Delivery Charges', amount(order.delivery), true],
-      ['Discount', `(-) ${amount(order.discount)}`, !isZeroAmount(order.discount)],
+      [msg('Delivery Charges', { id: 'common.delivery-charges' }), amount(order.delivery), true],
+      [
+        msg('Discount', { id: 'common.discount' }),
+        `(-) ${amount(order.discount)}`,
+        !isZeroAmount(order.discount),
+      ],
     ];
     const lines = (rows: [string, string, boolean][]) =>
       rows
@@ -263,7 +285,7 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
       ${
         order.address || order.door_no
           ? html`<section class="od-section">
-              <h3>Deliver To</h3>
+              <h3>${msg('Deliver To', { id: 'common.deliver-to' })}</h3>
               <p class="od-address">${addressLine(order)}</p>
             </section>`
           : nothing
@@ -271,19 +293,21 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
       ${
         order.order_special_instructions
           ? html`<section class="od-section">
-              <h3>Special Instructions</h3>
+              <h3>${msg('Special Instructions', { id: 'common.special-instructions' })}</h3>
               <p class="od-instructions">${order.order_special_instructions}</p>
             </section>`
           : nothing
       }
       <section class="od-section">
-        <h3>Order Items</h3>
+        <h3>${msg('Order Items', { id: 'orderdetails.items' })}</h3>
         ${order.Items.map(
           (line) => html`
             <div class="od-item">
               <div>
                 <div class="od-item-name">${titleCase(line.item_name)}</div>
-                <div class="od-item-qty">QTY: ${line.quantity} * ${amount(line.price)}</div>
+                <div class="od-item-qty">
+                  ${msg(str`QTY: ${line.quantity} * ${amount(line.price)}`, { id: 'orderdetails.qty' })}
+                </div>
               </div>
               <div class="od-item-amount">${amount(line.amount)}</div>
             </div>
@@ -295,7 +319,8 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
         <hr class="od-rule" />
         ${lines(after)}
         <div class="od-bill-line od-total">
-          <span>Total</span><span>${amount(order.total_amount)}</span>
+          <span>${msg('Total', { id: 'orderdetails.total' })}</span
+          ><span>${amount(order.total_amount)}</span>
         </div>
       </section>
       <div class="od-actions">
@@ -304,7 +329,7 @@ export class OrderdetailsPage extends Page<OrderdetailsParams, OrderdetailsServi
           fill="outline"
           color="danger"
           @click=${() => background(this.trackorder(), 'opening the tracking')}
-          >Track Order</ion-button
+          >${msg('Track Order', { id: 'common.track-order' })}</ion-button
         >
       </div>
     `;

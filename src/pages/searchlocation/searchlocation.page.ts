@@ -9,6 +9,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { msg, str } from '../../shared/locale';
 import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import { MapsStatus, type PlacePrediction } from '../../platform/maps/maps-platform';
@@ -97,12 +98,12 @@ export class SearchlocationPage extends Page<Record<string, unknown>, Searchloca
 
   override render() {
     return html`
-      ${pageHeader('Search for a place', {
+      ${pageHeader(msg('Search for a place', { id: 'searchlocation.placeholder' }), {
         start: () => this.dismiss(),
         heading: 'hidden',
         middle: html`<ion-searchbar
           class="searchlocation-search"
-          placeholder="Search for a place"
+          placeholder=${msg('Search for a place', { id: 'searchlocation.placeholder' })}
           .value=${this.autocomplete.input}
           @ionInput=${(e: Event) => this.onInput(e)}
         ></ion-searchbar>`,
@@ -119,14 +120,18 @@ export class SearchlocationPage extends Page<Record<string, unknown>, Searchloca
         ${
           this.autocomplete.input === ''
             ? html`<p class="searchlocation-hint">
-                Type the name of an area, a street or a landmark to find it.
+                ${msg('Type the name of an area, a street or a landmark to find it.', {
+                  id: 'searchlocation.hint',
+                })}
               </p>`
             : nothing
         }
         <p class="searchlocation-none" role="status">
           ${
             this.unmatched && this.unmatched === this.autocomplete.input
-              ? `No places match "${this.unmatched}". Try another name, or move the map.`
+              ? msg(str`No places match "${this.unmatched}". Try another name, or move the map.`, {
+                  id: 'searchlocation.no-match',
+                })
               : ''
           }
         </p>

@@ -10,6 +10,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { locate } from 'ionicons/icons';
+import { msg } from '../../shared/locale';
 import { Page, definePage } from '../../app/page';
 import type { Services } from '../../app/services';
 import '../../components/map/map.component';
@@ -181,10 +182,10 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
 
   override render() {
     return html`
-      ${pageHeader('Set delivery Location', {
+      ${pageHeader(msg('Set delivery Location', { id: 'setlocation.heading' }), {
         end: html`<ion-buttons slot="end">
           <ion-button
-            aria-label="Locate me"
+            aria-label=${msg('Locate me', { id: 'common.locate-me' })}
             @click=${() => {
               this.locateFailed = false;
               this.mapComponent?.centerLocation();
@@ -203,16 +204,23 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
           @locateFailed=${() => (this.locateFailed = true)}
         ></rv-map>
         <div slot="fixed" class="setlocation-panel">
-          <h2 class="setlocation-heading">Set delivery Location</h2>
+          <h2 class="setlocation-heading">
+            ${msg('Set delivery Location', { id: 'setlocation.heading' })}
+          </h2>
           <p class="setlocation-refused" role="status">
             ${
               this.locateFailed
-                ? 'Your position is not available: move the map to your place, or tap Location to search.'
+                ? msg(
+                    'Your position is not available: move the map to your place, or tap Location to search.',
+                    { id: 'setlocation.no-position' },
+                  )
                 : ''
             }
           </p>
           <button type="button" class="setlocation-row" @click=${() => this.searchlocation()}>
-            <span class="setlocation-label">Location</span>
+            <span class="setlocation-label"
+              >${msg('Location', { id: 'setlocation.location' })}</span
+            >
             <rv-getaddress
               class="setlocation-address"
               .services=${this.services}
@@ -220,7 +228,7 @@ export class SetlocationPage extends Page<SetlocationParams, SetlocationServices
             ></rv-getaddress>
           </button>
           <ion-button expand="block" color="danger" @click=${() => this.confirmLocation()}>
-            Confirm Location
+            ${msg('Confirm Location', { id: 'setlocation.confirm' })}
           </ion-button>
         </div>
       </ion-content>

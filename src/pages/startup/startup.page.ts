@@ -16,7 +16,7 @@ export class StartupPage extends Page<Record<string, unknown>, StartupServices> 
     return html`
       <ion-content fullscreen scroll-y="false">
         <img class="startup-background" src="assets/imgs/intro.webp" alt="" />
-        <h1 class="rv-sr-only">Welcome</h1>
+        <h1 class="rv-sr-only">${msg('Welcome', { id: 'startup.welcome' })}</h1>
         <div class="startup-actions">
           <ion-button expand="full" size="large" color="danger" @click=${() => this.goSetLocation()}
             >${msg('Set Delivery Location', { id: 'startup.set-location' })}</ion-button
