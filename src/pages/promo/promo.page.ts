@@ -1,6 +1,7 @@
 import { html } from 'lit';
-import { msg } from '../../shared/locale';
+import { currentLocale, msg } from '../../shared/locale';
 import { state } from 'lit/decorators.js';
+import { keyed } from 'lit/directives/keyed.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -91,13 +92,17 @@ export class PromoPage extends Page<PromoParams, PromoServices> {
         <ion-card class="promo-card">
           <h1>${msg('Promocode', { id: 'promo.heading' })}</h1>
           <hr />
-          <ion-input
-            placeholder=${msg('Enter promocode', { id: 'promo.placeholder' })}
-            aria-label=${msg('Promo code', { id: 'common.promo-code' })}
-            .value=${this.code ?? ''}
-            @ionInput=${(e: Event) =>
-              (this.code = String((e.target as HTMLIonInputElement).value ?? ''))}
-          ></ion-input>
+          <!-- Ionic copies the field's name to its inner field once: a new field for each language. -->
+          ${keyed(
+            currentLocale(),
+            html`<ion-input
+              placeholder=${msg('Enter promocode', { id: 'promo.placeholder' })}
+              aria-label=${msg('Promo code', { id: 'common.promo-code' })}
+              .value=${this.code ?? ''}
+              @ionInput=${(e: Event) =>
+                (this.code = String((e.target as HTMLIonInputElement).value ?? ''))}
+            ></ion-input>`,
+          )}
           <ion-button
             expand="block"
             color="danger"

@@ -137,6 +137,7 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
   override render() {
     const r = this.nearby;
     const far = this.outOfReach();
+    const nearby = msg('Your Nearby Restaurant', { id: 'restaurantlist.nearby' });
     return html`
       ${pageHeader(msg('Delivery Location', { id: 'restaurantlist.heading' }), { start: () => this.back() })}
       <ion-content>
@@ -149,9 +150,7 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
             >${msg('Change', { id: 'common.change' })}</ion-button
           >
         </div>
-        <h2 class="rl-heading">
-          ${msg('Your Nearby Restaurant', { id: 'restaurantlist.nearby' })}
-        </h2>
+        <h2 class="rl-heading">${nearby}</h2>
         ${
           r && far
             ? html`<div class="rl-card rl-card-far">

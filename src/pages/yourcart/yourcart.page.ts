@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
+import { keyed } from 'lit/directives/keyed.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
@@ -58,7 +59,7 @@ import type {
 import type { Services } from '../../app/services';
 import './yourcart.page.css';
 import { pageHeader } from '../../components/page-header';
-import { msg, str } from '../../shared/locale';
+import { currentLocale, msg, str } from '../../shared/locale';
 
 for (const define of [
   defineIcon,
@@ -576,16 +577,20 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
       <section class="cart-section">
         <h3>${msg('Special Instructions', { id: 'common.special-instructions' })}</h3>
         <!-- A field that wraps and grows: at large text sizes its hint is never cut mid-word. -->
-        <ion-textarea
-          class="cart-instructions"
-          rows="1"
-          placeholder=${msg('Please add any special instructions', {
-            id: 'yourcart.instructions-placeholder',
-          })}
-          aria-label=${msg('Special Instructions', { id: 'common.special-instructions' })}
-          .value=${this.Instruction ?? ''}
-          @ionInput=${(e: Event) => (this.Instruction = inputValue(e))}
-        ></ion-textarea>
+        <!-- Ionic copies the field's name to its inner field once: a new field for each language. -->
+        ${keyed(
+          currentLocale(),
+          html`<ion-textarea
+            class="cart-instructions"
+            rows="1"
+            placeholder=${msg('Please add any special instructions', {
+              id: 'yourcart.instructions-placeholder',
+            })}
+            aria-label=${msg('Special Instructions', { id: 'common.special-instructions' })}
+            .value=${this.Instruction ?? ''}
+            @ionInput=${(e: Event) => (this.Instruction = inputValue(e))}
+          ></ion-textarea>`,
+        )}
       </section>
       ${r?.time_based ? this.renderDateTime() : nothing}
       ${this.coupon ? this.renderPromo() : nothing} ${this.renderAddress()} ${this.renderBill()}
@@ -657,12 +662,16 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     return html`<section class="cart-section">
       <h3>${msg('Do you have Promo Code?', { id: 'yourcart.have-promo' })}</h3>
       <div class="cart-promo">
-        <ion-input
-          placeholder=${msg('Enter Promocode', { id: 'yourcart.promo-placeholder' })}
-          aria-label=${msg('Promo code', { id: 'common.promo-code' })}
-          .value=${this.code ?? ''}
-          @ionInput=${(e: Event) => (this.code = inputValue(e))}
-        ></ion-input>
+        <!-- Ionic copies the field's name to its inner field once: a new field for each language. -->
+        ${keyed(
+          currentLocale(),
+          html`<ion-input
+            placeholder=${msg('Enter Promocode', { id: 'yourcart.promo-placeholder' })}
+            aria-label=${msg('Promo code', { id: 'common.promo-code' })}
+            .value=${this.code ?? ''}
+            @ionInput=${(e: Event) => (this.code = inputValue(e))}
+          ></ion-input>`,
+        )}
         <ion-button color="danger" @click=${() => background(this.promo(), 'coupon check')}>
           ${msg('Apply', { id: 'common.apply' })}<ion-icon
             slot="end"
@@ -683,12 +692,13 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
         <ion-icon slot="end" name="chevron-forward"></ion-icon>
       </ion-item>`;
     }
+    const deliverTo = msg(str`Deliver To ${addressTypeLabel(a.address_type)}`, {
+      id: 'yourcart.deliver-to-type',
+    });
     return html`<ion-item class="cart-address" lines="full">
       <img slot="start" src="assets/imgs/home.svg" alt="" />
       <ion-label class="ion-text-wrap">
-        <h3>
-          ${msg(str`Deliver To ${addressTypeLabel(a.address_type)}`, { id: 'yourcart.deliver-to-type' })}
-        </h3>
+        <h3>${deliverTo}</h3>
         <p>${addressLine(a)}</p>
         <p>${msg(str`${a.landmark} (landmark)`, { id: 'yourcart.landmark' })}</p>
       </ion-label>
