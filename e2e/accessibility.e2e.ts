@@ -8,6 +8,7 @@ import type { RunningServer } from './server';
 import { locationIn } from './support/location';
 import { addHomeAddress, adminMove, placeOrder } from './support/orders';
 import { registerCustomer, signInByApi } from './support/session';
+import { switchLanguage } from './support/language';
 
 // Evaluated by the test driver: the app's content security policy refuses injected scripts.
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -89,6 +90,14 @@ async function addressBook(page: Page) {
   await expect(page.locator('page-delivery ion-title')).toHaveText('Delivery Address');
 }
 
+/** The address book in Tamil: the texts are switched on the profile, before the book opens over it. */
+async function addressBookInTamil(page: Page) {
+  await profile(page);
+  await switchLanguage(page, 'ta');
+  await page.locator('page-profile ion-item').first().click();
+  await expect(page.locator('page-delivery ion-title')).toBeVisible();
+}
+
 async function orderDetails(page: Page) {
   await tab(page, 'Orders');
   await page.locator('page-order ion-item').first().click();
@@ -163,6 +172,20 @@ async function orderNotice(page: Page, server: RunningServer) {
     expect(ratio, `${part} against the notice's ground`).toBeGreaterThanOrEqual(4.5);
 }
 
+/** The promo code page over the cart: no page of the app opens it; the cart page's own services do here. */
+async function openPromo(page: Page) {
+  await page.evaluate(() => {
+    const host = document.querySelector('page-yourcart') as unknown as {
+      services: { nav: { openModal(name: string, params: object): Promise<unknown> } };
+      resturant: object;
+      Total: number;
+    };
+    host.services.nav
+      .openModal('PromoPage', { item: host.resturant, Total: host.Total })
+      .catch(() => undefined);
+  });
+}
+
 /**
  * A page is one row: how to reach it. Pages added later join this table. `heading: false`
  * for what shows over a page (a dialog, the side menu): the page under it is hidden from
@@ -173,6 +196,11 @@ const PAGES: {
   reach(page: Page, server: RunningServer): Promise<unknown>;
   only?: string;
   heading?: false;
+  /**
+   * How the Tamil run reaches the view, where switching on it would not do: by default the
+   * view is reached in English and the texts are switched there.
+   */
+  inTamil?(page: Page, server: RunningServer): Promise<unknown>;
 }[] = [
   {
     name: 'start page',
@@ -185,6 +213,13 @@ const PAGES: {
       await setLocation(page);
       await page.locator('page-setlocation').getByText('Location', { exact: true }).click();
       await page.getByPlaceholder('Search for a place').locator('input').fill('zzzz');
+    },
+    // The search opens over the location page: the texts are switched before it opens.
+    inTamil: async (page) => {
+      await setLocation(page);
+      await switchLanguage(page, 'ta');
+      await page.locator('page-setlocation .setlocation-row').click();
+      await page.locator('.searchlocation-search input').fill('zzzz');
     },
   },
   {
@@ -212,12 +247,26 @@ const PAGES: {
       await page.getByText('Your location').click();
       await expect(page.getByText('Your Nearby Restaurant')).toBeVisible();
     },
+    // A dialog holds the screen: the texts are switched before it opens.
+    inTamil: async (page) => {
+      await landing(page);
+      await switchLanguage(page, 'ta');
+      await page.locator('page-landing .landing-location').click();
+      await expect(page.locator('page-restaurantlist .rl-heading')).toBeVisible();
+    },
   },
   {
     name: 'side menu',
     heading: false,
     reach: async (page) => {
       await landing(page);
+      await page.locator('page-landing ion-menu-button').click();
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    },
+    // A dialog holds the screen: the texts are switched before it opens.
+    inTamil: async (page) => {
+      await landing(page);
+      await switchLanguage(page, 'ta');
       await page.locator('page-landing ion-menu-button').click();
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     },
@@ -230,6 +279,13 @@ const PAGES: {
       await page.getByRole('button', { name: /^Cart/ }).click();
       await expect(page.getByText('Please add any one item')).toBeVisible();
     },
+    // A dialog holds the screen: the texts are switched before it opens.
+    inTamil: async (page) => {
+      await landing(page);
+      await switchLanguage(page, 'ta');
+      await page.locator('page-landing .landing-cart').click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
   },
   {
     name: 'offline overlay',
@@ -237,6 +293,13 @@ const PAGES: {
       await landing(page);
       await page.context().setOffline(true);
       await expect(page.getByText('Disconnected...')).toBeVisible();
+    },
+    // Offline, the Tamil texts could not be fetched: they are loaded before the connection goes.
+    inTamil: async (page) => {
+      await landing(page);
+      await switchLanguage(page, 'ta');
+      await page.context().setOffline(true);
+      await expect(page.locator('ion-loading')).toBeVisible();
     },
   },
   { name: 'menu page', reach: menuPage },
@@ -309,13 +372,18 @@ const PAGES: {
       await expect(page.locator('page-settings')).toBeVisible();
     },
   },
-  { name: 'address book', reach: addressBook },
+  { name: 'address book', reach: addressBook, inTamil: addressBookInTamil },
   {
     name: 'address entry',
     reach: async (page) => {
       await addressBook(page);
       await page.getByRole('button', { name: 'Add address' }).click();
       await expect(page.locator('page-addaddress rv-getaddress')).not.toHaveText(/Idendifying/);
+    },
+    inTamil: async (page) => {
+      await addressBookInTamil(page);
+      await page.locator('page-delivery ion-fab-button').click();
+      await expect(page.locator('page-addaddress rv-getaddress')).toBeVisible();
     },
   },
   {
@@ -340,18 +408,14 @@ const PAGES: {
     name: 'promo page',
     reach: async (page) => {
       await cartPage(page);
-      // No page of the app opens it; the cart page's own services do here.
-      await page.evaluate(() => {
-        const host = document.querySelector('page-yourcart') as unknown as {
-          services: { nav: { openModal(name: string, params: object): Promise<unknown> } };
-          resturant: object;
-          Total: number;
-        };
-        host.services.nav
-          .openModal('PromoPage', { item: host.resturant, Total: host.Total })
-          .catch(() => undefined);
-      });
+      await openPromo(page);
       await expect(page.locator('page-promo').getByText('Promocode')).toBeVisible();
+    },
+    inTamil: async (page) => {
+      await cartPage(page);
+      await switchLanguage(page, 'ta');
+      await openPromo(page);
+      await expect(page.locator('page-promo h1')).toBeVisible();
     },
   },
   {
@@ -442,6 +506,46 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }
   });
 }
+
+/** What axe finds on the screen as it is now, one line per fault. */
+async function faults(page: Page) {
+  const { violations } = await axe(page);
+  return violations.map((v) => ({
+    rule: v.id,
+    help: v.help,
+    nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`),
+  }));
+}
+
+/** One heading of level 1 names the page, and the window bears its name. */
+async function namesItself(page: Page, row: (typeof PAGES)[number]) {
+  const h1 = page.getByRole('heading', { level: 1 });
+  if (row.heading === false) await expect(h1).toHaveCount(0);
+  else {
+    await expect(h1).toHaveCount(1);
+    await expect(page).toHaveTitle(`${(await h1.textContent())!.trim()} · Ruvanta`);
+  }
+}
+
+// The same views in Tamil, on one profile and one theme (the themes and profiles differ in
+// colours and layout, which the English run covers): `lang` says Tamil, and the names hold.
+test.describe('in Tamil', () => {
+  for (const row of PAGES) {
+    test(`${row.name} passes axe in Tamil`, async ({ page, server }, info) => {
+      test.skip(info.project.name !== 'android', 'Tamil: on the Android profile');
+      if (row.inTamil) await row.inTamil(page, server);
+      else {
+        await row.reach(page, server);
+        await switchLanguage(page, 'ta');
+      }
+      await settled(page);
+      await expect(page.locator('html')).toHaveAttribute('lang', 'ta');
+      await namesItself(page, row);
+      await page.screenshot({ path: test.info().outputPath('ta.png') });
+      expect(await faults(page)).toEqual([]);
+    });
+  }
+});
 
 /**
  * Controls by the names a screen reader says: each names what it acts on. A row: where, and

@@ -2,7 +2,8 @@
  * Takes the README's phone screenshots from the running app: builds nothing itself
  * (`npm run screenshots` builds first), starts the reference server on a fresh database,
  * walks the main screens as a customer would on an Android and an iPhone profile, and
- * writes docs/screenshots/<profile>-<screen>.png.
+ * writes docs/screenshots/<profile>-<screen>.png; then the main screens again on a Tamil
+ * phone, docs/screenshots/<profile>-ta-<screen>.png (the machine needs a Tamil font).
  */
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
@@ -24,6 +25,8 @@ const storedLocation = {
 
 interface Screen {
   name: string;
+  /** Taken on a Tamil phone too; its steps then go by the page's parts, not by English texts. */
+  tamil?: boolean;
   /** Signed in as the demo customer, at a stored delivery location. */
   signedIn?: boolean;
   show(page: Page): Promise<void>;
@@ -31,7 +34,7 @@ interface Screen {
 
 async function home(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('heading', { name: 'Recommended' }).waitFor();
+  await page.locator('page-landing .rv-dish-card').first().waitFor();
 }
 
 async function sideMenu(page: Page, entry: string): Promise<void> {
@@ -55,10 +58,11 @@ const screens: Screen[] = [
       await page.locator('page-setlocation .leaflet-tile-loaded').first().waitFor();
     },
   },
-  { name: 'home', signedIn: true, show: home },
+  { name: 'home', signedIn: true, tamil: true, show: home },
   {
     name: 'menu',
     signedIn: true,
+    tamil: true,
     show: async (page) => {
       await home(page);
       await page.locator('page-landing .landing-category').first().click();
@@ -68,10 +72,11 @@ const screens: Screen[] = [
   {
     name: 'cart',
     signedIn: true,
+    tamil: true,
     show: async (page) => {
       await home(page);
       const card = page.locator('page-landing .rv-dish-card').first();
-      await card.getByRole('button', { name: 'Add' }).click();
+      await card.locator('.rv-add').click();
       await page.locator('page-landing .landing-cart').click();
       await page.locator('page-yourcart').waitFor();
       await page.waitForTimeout(1500);
@@ -90,9 +95,10 @@ const screens: Screen[] = [
   {
     name: 'account',
     signedIn: true,
+    tamil: true,
     show: async (page) => {
       await home(page);
-      await page.locator('ion-tab-button', { hasText: 'Account' }).click();
+      await page.locator('ion-tab-button[tab="account"]').click();
       await page.locator('page-profile').waitFor();
       await page.waitForTimeout(1500);
     },
@@ -121,9 +127,21 @@ const screens: Screen[] = [
   },
 ];
 
-async function shoot(browser: Browser, baseURL: string, profile: keyof typeof profiles) {
-  for (const screen of screens) {
-    const context = await browser.newContext({ ...profiles[profile], baseURL });
+async function shoot(
+  browser: Browser,
+  baseURL: string,
+  profile: keyof typeof profiles,
+  language: 'en' | 'ta',
+) {
+  const tamil = language === 'ta';
+  const prefix = tamil ? `${profile}-ta` : profile;
+  for (const screen of tamil ? screens.filter((s) => s.tamil) : screens) {
+    // A Tamil phone: the app starts in Tamil by the phone's language.
+    const context = await browser.newContext({
+      ...profiles[profile],
+      baseURL,
+      ...(tamil ? { locale: 'ta-IN' } : {}),
+    });
     const page = await context.newPage();
     try {
       if (screen.signedIn) {
@@ -152,10 +170,10 @@ async function shoot(browser: Browser, baseURL: string, profile: keyof typeof pr
       }
       await screen.show(page);
       await page.waitForTimeout(600); // let page transitions end
-      await page.screenshot({ path: join(out, `${profile}-${screen.name}.png`) });
-      console.log(`${profile}-${screen.name}.png`);
+      await page.screenshot({ path: join(out, `${prefix}-${screen.name}.png`) });
+      console.log(`${prefix}-${screen.name}.png`);
     } catch (error) {
-      console.error(`${profile} ${screen.name}: not taken:`, (error as Error).message);
+      console.error(`${prefix} ${screen.name}: not taken:`, (error as Error).message);
       process.exitCode = 1;
     } finally {
       await context.close();
@@ -167,8 +185,9 @@ mkdirSync(out, { recursive: true });
 const server = await startReferenceServer();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
-  for (const profile of Object.keys(profiles) as (keyof typeof profiles)[])
-    await shoot(browser, server.url, profile);
+  for (const language of ['en', 'ta'] as const)
+    for (const profile of Object.keys(profiles) as (keyof typeof profiles)[])
+      await shoot(browser, server.url, profile, language);
 } finally {
   await browser.close();
   await server.stop();

@@ -25,6 +25,24 @@ export const INFORMATION_TEXTS: ReadonlyMap<string, keyof RestaurantInfo> = new 
   ['Terms & Conditions', 'terms_conditions'],
 ]);
 
+/** The heading for a title: the title stays the key, the customer reads its label. */
+function headingOf(title: string): string {
+  switch (title) {
+    case 'About Us':
+      return msg('About Us', { id: 'addcar.about' });
+    case 'Privacy policy':
+      return msg('Privacy policy', { id: 'addcar.privacy' });
+    case 'Delivery Information':
+      return msg('Delivery Information', { id: 'common.delivery-information' });
+    case 'Terms & Conditions':
+      return msg('Terms & Conditions', { id: 'common.terms-conditions' });
+    case 'Cancellation Policy':
+      return msg('Cancellation Policy', { id: 'addcar.cancellation' });
+    default:
+      return title;
+  }
+}
+
 /** Shown once the texts have arrived when the title has none ("Cancellation Policy"). */
 export const noTextLine = (): string =>
   msg('There is nothing to show here yet.', { id: 'addcar.nothing' });
@@ -92,7 +110,7 @@ export class InformationPage extends Page<InformationParams, InformationServices
     const { db, device } = this.services;
     const text = this.text;
     return html`
-      ${pageHeader(this.title)}
+      ${pageHeader(headingOf(this.title))}
       <ion-content class="ion-padding">
         ${
           this.about === undefined

@@ -65,7 +65,7 @@ export class FaqPage extends Page<{ name?: string }, FaqServices> {
   override render() {
     const { db, device } = this.services;
     return html`
-      ${pageHeader('FAQ')}
+      ${pageHeader(msg('FAQ', { id: 'menu.faq' }))}
       <ion-content>
         <div class="faq-band">${msg('Frequently Asked Questions', { id: 'faq.band' })}</div>
         ${this.readFailed ? readFailedLine() : nothing}

@@ -64,7 +64,7 @@ export class ForgotpasswordPage extends Page<object, ForgotpasswordServices> {
 
   override render() {
     return html`
-      ${pageHeader('Forgot Password', { start: () => this.back(), heading: 'none' })}
+      ${pageHeader(msg('Forgot Password', { id: 'forgotpassword.heading' }), { start: () => this.back(), heading: 'none' })}
       <ion-content class="ion-padding">
         <h1 class="rv-acc-heading">${msg('Forgot Password', { id: 'forgotpassword.heading' })}</h1>
         <hr class="rv-acc-rule" />

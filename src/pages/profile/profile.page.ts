@@ -11,6 +11,7 @@ import { signOut } from '../../providers/signout';
 import { ConnectionReturn } from '../../app/connection-return';
 import './profile.page.css';
 import { pageHeader } from '../../components/page-header';
+import { msg } from '../../shared/locale';
 
 defineMenuButton();
 
@@ -127,13 +128,17 @@ export class ProfilePage extends Page<object, ProfileServices> {
 
   override render() {
     const entries: [string, () => Promise<void>, boolean][] = [
-      ['Manage Address', () => this.edit_address(), this.recordPending],
-      ['My Orders', () => this.order(), false],
-      ['Change Password', () => this.settings(), false],
-      ['Logout', () => this.logout(), false],
+      [
+        msg('Manage Address', { id: 'profile.manage-address' }),
+        () => this.edit_address(),
+        this.recordPending,
+      ],
+      [msg('My Orders', { id: 'profile.my-orders' }), () => this.order(), false],
+      [msg('Change Password', { id: 'profile.change-password' }), () => this.settings(), false],
+      [msg('Logout', { id: 'common.logout' }), () => this.logout(), false],
     ];
     return html`
-      ${pageHeader('Profile', { start: 'menu' })}
+      ${pageHeader(msg('Profile', { id: 'profile.heading' }), { start: 'menu' })}
       <ion-content>
         <div class="profile-head">
           <div class="profile-who">
@@ -143,7 +148,7 @@ export class ProfilePage extends Page<object, ProfileServices> {
           <button
             type="button"
             class="profile-edit"
-            aria-label="Edit profile"
+            aria-label=${msg('Edit profile', { id: 'profile.edit' })}
             @click=${() => this.edit()}
           >
             <img src="assets/imgs/edit-profile.svg" alt="" />

@@ -1,5 +1,7 @@
 import { html } from 'lit';
+import { currentLocale, msg } from '../../shared/locale';
 import { state } from 'lit/decorators.js';
+import { keyed } from 'lit/directives/keyed.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -79,25 +81,37 @@ export class PromoPage extends Page<PromoParams, PromoServices> {
   override render() {
     return html`
       <ion-content class="promo-backdrop">
-        <ion-button class="promo-back" fill="clear" aria-label="Back" @click=${() => this.back()}>
+        <ion-button
+          class="promo-back"
+          fill="clear"
+          aria-label=${msg('Back', { id: 'common.back' })}
+          @click=${() => this.back()}
+        >
           <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
         </ion-button>
         <ion-card class="promo-card">
-          <h1>Promocode</h1>
+          <h1>${msg('Promocode', { id: 'promo.heading' })}</h1>
           <hr />
-          <ion-input
-            placeholder="Enter promocode"
-            aria-label="Promo code"
-            .value=${this.code ?? ''}
-            @ionInput=${(e: Event) =>
-              (this.code = String((e.target as HTMLIonInputElement).value ?? ''))}
-          ></ion-input>
+          <!-- Ionic copies the field's name to its inner field once: a new field for each language. -->
+          ${keyed(
+            currentLocale(),
+            html`<ion-input
+              placeholder=${msg('Enter promocode', { id: 'promo.placeholder' })}
+              aria-label=${msg('Promo code', { id: 'common.promo-code' })}
+              .value=${this.code ?? ''}
+              @ionInput=${(e: Event) =>
+                (this.code = String((e.target as HTMLIonInputElement).value ?? ''))}
+            ></ion-input>`,
+          )}
           <ion-button
             expand="block"
             color="danger"
             @click=${() => background(this.apply(), 'coupon check')}
           >
-            Apply<ion-icon slot="end" name="arrow-forward"></ion-icon>
+            ${msg('Apply', { id: 'common.apply' })}<ion-icon
+              slot="end"
+              name="arrow-forward"
+            ></ion-icon>
           </ion-button>
         </ion-card>
       </ion-content>

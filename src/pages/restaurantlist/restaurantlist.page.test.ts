@@ -97,7 +97,7 @@ describe('RestaurantlistPage', () => {
       );
       expect(!!order).toBe(offered);
       expect(!!page.querySelector('button.rl-card')).toBe(offered);
-      expect(page.textContent?.includes(OUT_OF_REACH_TEXT)).toBe(!offered);
+      expect(page.textContent?.includes(OUT_OF_REACH_TEXT())).toBe(!offered);
       page.remove();
     },
   );

@@ -9,14 +9,21 @@ import type { GeneralSettings, Restaurant, RequestFailure } from '../../provider
 import { failureLine } from '../../shared/background';
 import { ConnectionReturn } from '../../app/connection-return';
 import { pageHeader } from '../../components/page-header';
+import { msg } from '../../shared/locale';
 import './restaurantlist.page.css';
 
-export const NO_NEARBY_TEXT = 'No Nearby Restaurant, Please Select Other Restaurant';
-export const RESTAURANTS_UNREAD_TEXT =
-  'The restaurants near you could not be loaded just now. Please check your connection and try again.';
+export const NO_NEARBY_TEXT = () =>
+  msg('No Nearby Restaurant, Please Select Other Restaurant', { id: 'restaurantlist.none' });
+export const RESTAURANTS_UNREAD_TEXT = () =>
+  msg(
+    'The restaurants near you could not be loaded just now. Please check your connection and try again.',
+    { id: 'restaurantlist.unread' },
+  );
 /** Shown instead of "Order now" when the nearest branch cannot deliver to the stored location. */
-export const OUT_OF_REACH_TEXT =
-  'This branch does not deliver to your location yet. Please change the location to order.';
+export const OUT_OF_REACH_TEXT = () =>
+  msg('This branch does not deliver to your location yet. Please change the location to order.', {
+    id: 'restaurantlist.out-of-reach',
+  });
 
 /** The restaurant near the stored location, offered in a modal; closing hands it (or nothing) back. */
 export type RestaurantlistServices = Pick<Services, 'text' | 'db' | 'connection'>;
@@ -115,35 +122,40 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
   override render() {
     const r = this.nearby;
     const far = this.outOfReach();
+    const nearby = msg('Your Nearby Restaurant', { id: 'restaurantlist.nearby' });
     return html`
-      ${pageHeader('Delivery Location', { start: () => this.back() })}
+      ${pageHeader(msg('Delivery Location', { id: 'restaurantlist.heading' }), { start: () => this.back() })}
       <ion-content>
         <div class="rl-deliver-to">
           <div class="rl-deliver-text">
-            <div class="rl-label">Deliver To</div>
+            <div class="rl-label">${msg('Deliver To', { id: 'common.deliver-to' })}</div>
             <div class="rl-location">${this.location}</div>
           </div>
           <ion-button fill="clear" color="danger" @click=${() => this.searchlocation()}
-            >Change</ion-button
+            >${msg('Change', { id: 'common.change' })}</ion-button
           >
         </div>
-        <h2 class="rl-heading">Your Nearby Restaurant</h2>
+        <h2 class="rl-heading">${nearby}</h2>
         ${
           r && far
             ? html`<div class="rl-card rl-card-far">
-                  <span class="rl-label">Deliver From</span>
+                  <span class="rl-label"
+                    >${msg('Deliver From', { id: 'restaurantlist.deliver-from' })}</span
+                  >
                   <span class="rl-name">${r.restaurant_name}</span>
                   <span class="rl-address">${r.business_address ?? ''}</span>
                 </div>
-                <p class="rl-none" role="status">${OUT_OF_REACH_TEXT}</p>`
+                <p class="rl-none" role="status">${OUT_OF_REACH_TEXT()}</p>`
             : r
               ? html`<button type="button" class="rl-card" @click=${() => this.select(r)}>
-                  <span class="rl-label">Deliver From</span>
+                  <span class="rl-label"
+                    >${msg('Deliver From', { id: 'restaurantlist.deliver-from' })}</span
+                  >
                   <span class="rl-name">${r.restaurant_name}</span>
                   <span class="rl-address">${r.business_address ?? ''}</span>
                 </button>`
               : html`<p class="rl-none">
-                  ${this.readFailed ? RESTAURANTS_UNREAD_TEXT : NO_NEARBY_TEXT}
+                  ${this.readFailed ? RESTAURANTS_UNREAD_TEXT() : NO_NEARBY_TEXT()}
                 </p>`
         }
       </ion-content>
@@ -157,7 +169,7 @@ export class RestaurantlistPage extends Page<Record<string, unknown>, Restaurant
                 class="rl-order"
                 @click=${() => this.select(this.nearby)}
               >
-                Order now
+                ${msg('Order now', { id: 'restaurantlist.order-now' })}
               </ion-button>
             </ion-footer>`
       }

@@ -28,7 +28,7 @@ describe('SettingsPage', () => {
     const { f, page } = passwordPage();
     page.userinfo = { ...filled, cpwd: 'new pass' };
     await page.login();
-    expect(f.alerts).toEqual([MISMATCH_TEXT]);
+    expect(f.alerts).toEqual([MISMATCH_TEXT()]);
     expect(f.db.change_password).not.toHaveBeenCalled();
   });
 
@@ -44,7 +44,7 @@ describe('SettingsPage', () => {
         ['user', 'asha@example.com'],
       ],
     ]);
-    expect(f.alerts).toEqual([CHANGED_TEXT]);
+    expect(f.alerts).toEqual([CHANGED_TEXT()]);
     expect(Object.fromEntries(f.text.data)).toEqual({ CustomerId: 'asha@example.com' });
     expect(f.stack.pop).toHaveBeenCalledOnce();
   });
@@ -55,7 +55,7 @@ describe('SettingsPage', () => {
       refusal('The current password is incorrect', 400),
       'The current password is incorrect',
     ],
-    ['a refusal without a message', { status: 500, body: '<html>' }, CHANGE_FAILED_TEXT],
+    ['a refusal without a message', { status: 500, body: '<html>' }, CHANGE_FAILED_TEXT()],
   ])('%s: the alert, and the page stays with its values', async (_name, failure, text) => {
     const { f, page } = passwordPage();
     f.db.change_password.mockRejectedValue(failure);

@@ -11,10 +11,13 @@ import {
 import { TextKeys } from '../../providers/keys';
 import './settings.page.css';
 import { pageHeader } from '../../components/page-header';
+import { msg } from '../../shared/locale';
 
-export const MISMATCH_TEXT = 'New and confirm password was mismatched';
-export const CHANGED_TEXT = 'Password Updated Successfully';
-export const CHANGE_FAILED_TEXT = 'The password could not be changed. Please try again.';
+export const MISMATCH_TEXT = () =>
+  msg('New and confirm password was mismatched', { id: 'settings.mismatch' });
+export const CHANGED_TEXT = () => msg('Password Updated Successfully', { id: 'settings.updated' });
+export const CHANGE_FAILED_TEXT = () =>
+  msg('The password could not be changed. Please try again.', { id: 'settings.failed' });
 
 export type SettingsServices = Pick<Services, 'db' | 'text' | 'ui'>;
 
@@ -25,9 +28,21 @@ export interface PasswordForm {
 }
 
 const FIELDS = [
-  { key: 'currpwd', label: 'CURRENT PASSWORD', autocomplete: 'current-password' },
-  { key: 'newpwd', label: 'NEW PASSWORD', autocomplete: 'new-password' },
-  { key: 'cpwd', label: 'CONFIRM PASSWORD', autocomplete: 'new-password' },
+  {
+    key: 'currpwd',
+    label: () => msg('CURRENT PASSWORD', { id: 'settings.current' }),
+    autocomplete: 'current-password',
+  },
+  {
+    key: 'newpwd',
+    label: () => msg('NEW PASSWORD', { id: 'settings.new' }),
+    autocomplete: 'new-password',
+  },
+  {
+    key: 'cpwd',
+    label: () => msg('CONFIRM PASSWORD', { id: 'settings.confirm' }),
+    autocomplete: 'new-password',
+  },
 ] as const;
 
 /** Changes the account's password; the backend judges the current one. Nothing is stored. */
@@ -45,7 +60,7 @@ export class SettingsPage extends Page<object, SettingsServices> {
       if (!allFilled([form.currpwd, form.newpwd, form.cpwd])) return;
       const { db, text, ui } = this.services;
       if (form.newpwd !== form.cpwd) {
-        await alertMessage(ui, MISMATCH_TEXT);
+        await alertMessage(ui, MISMATCH_TEXT());
         return;
       }
       try {
@@ -56,10 +71,10 @@ export class SettingsPage extends Page<object, SettingsServices> {
           user: text.get(TextKeys.CustomerId) ?? '',
         });
       } catch (error) {
-        await alertMessage(ui, failureText(error, CHANGE_FAILED_TEXT));
+        await alertMessage(ui, failureText(error, CHANGE_FAILED_TEXT()));
         return;
       }
-      await alertMessage(ui, CHANGED_TEXT);
+      await alertMessage(ui, CHANGED_TEXT());
       await this.stack.pop();
     });
   }
@@ -72,17 +87,17 @@ export class SettingsPage extends Page<object, SettingsServices> {
   override render() {
     const last = FIELDS.length - 1;
     return html`
-      ${pageHeader('Change Password')}
+      ${pageHeader(msg('Change Password', { id: 'profile.change-password' }))}
       <ion-content class="ion-padding">
         <div class="rv-acc-form">
           ${FIELDS.map((spec, i) =>
             accountField({
-              label: spec.label,
-              placeholder: 'Password',
+              label: spec.label(),
+              placeholder: msg('Password', { id: 'common.password' }),
               type: 'password',
               autocomplete: spec.autocomplete,
               value: this.userinfo[spec.key],
-              error: 'Password is required',
+              error: msg('Password is required', { id: 'common.password-required' }),
               submitted: this.submitted,
               onInput: (v) => this.set(spec.key, v),
               onEnter: i === last ? () => this.login() : undefined,
@@ -94,7 +109,7 @@ export class SettingsPage extends Page<object, SettingsServices> {
             color="danger"
             @click=${() => this.login()}
           >
-            Update Password
+            ${msg('Update Password', { id: 'settings.update' })}
           </ion-button>
         </div>
       </ion-content>

@@ -76,7 +76,7 @@ describe('SettingseditPage', () => {
       name: 'an update writes the new name (an empty last name gives "First ")',
       answer: { name: 'CUST-00009', first_name: 'Kavya', last_name: '', email: 'x', phone: '1' },
       failure: undefined,
-      text: UPDATED_TEXT,
+      text: UPDATED_TEXT(),
       keys: {
         ...signedIn,
         CustomerName: 'Kavya ',
@@ -99,7 +99,7 @@ describe('SettingseditPage', () => {
       name: 'an answer without a record changes nothing',
       answer: undefined,
       failure: undefined,
-      text: UPDATE_FAILED_TEXT,
+      text: UPDATE_FAILED_TEXT(),
       keys: signedIn,
       menu: ['Asha Rao', 'asha@example.com'],
     },
@@ -112,7 +112,7 @@ describe('SettingseditPage', () => {
     expect(f.alerts).toEqual([text]);
     expect(Object.fromEntries(f.text.data)).toEqual(keys);
     expect([f.db.cusname, f.db.cusemail]).toEqual(menu);
-    expect(f.stack.pop).toHaveBeenCalledTimes(text === UPDATED_TEXT ? 1 : 0);
+    expect(f.stack.pop).toHaveBeenCalledTimes(text === UPDATED_TEXT() ? 1 : 0);
   });
 
   it('two taps send one update', async () => {

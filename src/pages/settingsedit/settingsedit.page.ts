@@ -12,9 +12,12 @@ import { storeUpdatedProfile } from '../../providers/customer-keys';
 import { TextKeys } from '../../providers/keys';
 import './settingsedit.page.css';
 import { pageHeader } from '../../components/page-header';
+import { msg } from '../../shared/locale';
 
-export const UPDATED_TEXT = 'User Info Updated Successfully';
-export const UPDATE_FAILED_TEXT = 'Your details could not be updated. Please try again.';
+export const UPDATED_TEXT = () =>
+  msg('User Info Updated Successfully', { id: 'settingsedit.updated' });
+export const UPDATE_FAILED_TEXT = () =>
+  msg('Your details could not be updated. Please try again.', { id: 'settingsedit.failed' });
 
 export type SettingseditServices = Pick<Services, 'db' | 'text' | 'ui'>;
 
@@ -57,19 +60,19 @@ export class SettingseditPage extends Page<object, SettingseditServices> {
         email: form.email,
         phone: form.phone,
       };
-      let message = UPDATE_FAILED_TEXT;
+      let message = UPDATE_FAILED_TEXT();
       try {
         const record = (await db.update_user(body, text.get(TextKeys.customerRefId) ?? '')).data;
         // Outside the contract, but an answer without its record changes nothing.
         // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
         if (record) {
           storeUpdatedProfile(text, db, record);
-          await alertMessage(ui, UPDATED_TEXT);
+          await alertMessage(ui, UPDATED_TEXT());
           await this.stack.pop();
           return;
         }
       } catch (error) {
-        message = failureText(error, UPDATE_FAILED_TEXT);
+        message = failureText(error, UPDATE_FAILED_TEXT());
       }
       await alertMessage(ui, message);
     });
@@ -84,49 +87,49 @@ export class SettingseditPage extends Page<object, SettingseditServices> {
     const f = this.userinfo;
     const common = { submitted: this.submitted };
     return html`
-      ${pageHeader('Edit Account')}
+      ${pageHeader(msg('Edit Account', { id: 'settingsedit.heading' }))}
       <ion-content class="ion-padding">
         <div class="rv-acc-form">
           ${accountField({
             ...common,
-            label: 'FIRST NAME',
-            placeholder: 'First name',
+            label: msg('FIRST NAME', { id: 'common.first-name-label' }),
+            placeholder: msg('First name', { id: 'common.first-name' }),
             type: 'text',
             autocomplete: 'given-name',
             value: f.first_name,
-            error: 'First Name is required',
+            error: msg('First Name is required', { id: 'common.first-name-required' }),
             onInput: (v) => this.set('first_name', v),
           })}
           ${accountField({
             ...common,
-            label: 'LAST NAME',
-            placeholder: 'Last name',
+            label: msg('LAST NAME', { id: 'common.last-name-label' }),
+            placeholder: msg('Last name', { id: 'common.last-name' }),
             type: 'text',
             autocomplete: 'family-name',
             value: f.last_name,
-            error: 'Last Name is required',
+            error: msg('Last Name is required', { id: 'common.last-name-required' }),
             onInput: (v) => this.set('last_name', v),
           })}
           ${accountField({
             ...common,
-            label: 'EMAIL',
-            placeholder: 'Email',
+            label: msg('EMAIL', { id: 'common.email-label' }),
+            placeholder: msg('Email', { id: 'common.email' }),
             type: 'email',
             autocomplete: 'email',
             value: f.email,
-            error: 'Email Id is required',
+            error: msg('Email Id is required', { id: 'common.email-id-required' }),
             readonly: true,
             onInput: () => undefined,
           })}
           ${accountField({
             ...common,
-            label: 'PHONE NUMBER',
-            placeholder: 'Phone number',
+            label: msg('PHONE NUMBER', { id: 'common.phone-label' }),
+            placeholder: msg('Phone number', { id: 'common.phone' }),
             type: 'tel',
             inputmode: 'numeric',
             autocomplete: 'tel',
             value: f.phone,
-            error: 'Phone Number is required',
+            error: msg('Phone Number is required', { id: 'common.phone-required' }),
             onInput: (v) => this.set('phone', v),
             onEnter: () => this.login(),
           })}
@@ -136,7 +139,7 @@ export class SettingseditPage extends Page<object, SettingseditServices> {
             color="danger"
             @click=${() => this.login()}
           >
-            Update
+            ${msg('Update', { id: 'settingsedit.update' })}
           </ion-button>
         </div>
       </ion-content>

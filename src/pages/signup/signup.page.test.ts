@@ -69,7 +69,7 @@ describe('SignupPage', () => {
       customerRefId: 'CUST-00007',
     });
     expect([f.db.cusemail, f.db.cusname]).toEqual(['asha@example.com', 'Asha ']);
-    expect(f.alerts).toEqual([REGISTERED_TEXT]);
+    expect(f.alerts).toEqual([REGISTERED_TEXT()]);
     expect(f.stack.push).toHaveBeenCalledWith('HomePage');
   });
 
@@ -80,15 +80,15 @@ describe('SignupPage', () => {
       refusal('Email already used'),
       'Email already used',
     ],
-    ['a refusal without a message', 'register', { status: 500, body: '' }, REGISTER_FAILED_TEXT],
+    ['a refusal without a message', 'register', { status: 500, body: '' }, REGISTER_FAILED_TEXT()],
     ['no network', 'register', { status: 0, body: '' }, noConnectionText()],
     [
       'the customer info failing says the account exists',
       'customer_Info',
       { status: 500, body: '' },
-      SIGNED_UP_NO_RECORD_TEXT,
+      SIGNED_UP_NO_RECORD_TEXT(),
     ],
-    ['a customer info without a record', 'empty', null, SIGNED_UP_NO_RECORD_TEXT],
+    ['a customer info without a record', 'empty', null, SIGNED_UP_NO_RECORD_TEXT()],
   ] as const)('%s and stores nothing', async (_name, fails, failure, text) => {
     const { f, page } = signupPage();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

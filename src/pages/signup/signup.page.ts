@@ -13,12 +13,16 @@ import { storeSignedInCustomer } from '../../providers/customer-keys';
 import { withLoading } from '../../platform/with-loading';
 import type { CustomerInfo } from '../../providers/records';
 import { pageHeader } from '../../components/page-header';
+import { msg } from '../../shared/locale';
 import './signup.page.css';
 
-export const REGISTERED_TEXT = 'Register Successfully';
-export const REGISTER_FAILED_TEXT = 'Your account could not be created. Please try again.';
-export const SIGNED_UP_NO_RECORD_TEXT =
-  'Your account was created, but its details could not be read. Please sign in.';
+export const REGISTERED_TEXT = () => msg('Register Successfully', { id: 'signup.registered' });
+export const REGISTER_FAILED_TEXT = () =>
+  msg('Your account could not be created. Please try again.', { id: 'signup.failed' });
+export const SIGNED_UP_NO_RECORD_TEXT = () =>
+  msg('Your account was created, but its details could not be read. Please sign in.', {
+    id: 'signup.unreadable',
+  });
 
 export type SignupServices = Pick<Services, 'db' | 'text' | 'ui'>;
 
@@ -31,52 +35,55 @@ export interface RegisterForm {
   phone: string;
 }
 
-type FieldSpec = Pick<
-  AccountField,
-  'label' | 'placeholder' | 'type' | 'inputmode' | 'autocomplete' | 'error'
-> & { key: keyof RegisterForm };
+/** The field's texts are functions: they are written in the language shown when drawn. */
+type FieldSpec = Pick<AccountField, 'type' | 'inputmode' | 'autocomplete'> & {
+  key: keyof RegisterForm;
+  label: () => string;
+  placeholder: () => string;
+  error: () => string;
+};
 
 const FIELDS: readonly FieldSpec[] = [
   {
     key: 'first_name',
-    label: 'FIRST NAME',
-    placeholder: 'First name',
+    label: () => msg('FIRST NAME', { id: 'common.first-name-label' }),
+    placeholder: () => msg('First name', { id: 'common.first-name' }),
     type: 'text',
     autocomplete: 'given-name',
-    error: 'First Name is required',
+    error: () => msg('First Name is required', { id: 'common.first-name-required' }),
   },
   {
     key: 'last_name',
-    label: 'LAST NAME',
-    placeholder: 'Last name',
+    label: () => msg('LAST NAME', { id: 'common.last-name-label' }),
+    placeholder: () => msg('Last name', { id: 'common.last-name' }),
     type: 'text',
     autocomplete: 'family-name',
-    error: 'Last Name is required',
+    error: () => msg('Last Name is required', { id: 'common.last-name-required' }),
   },
   {
     key: 'email',
-    label: 'EMAIL',
-    placeholder: 'Email',
+    label: () => msg('EMAIL', { id: 'common.email-label' }),
+    placeholder: () => msg('Email', { id: 'common.email' }),
     type: 'email',
     autocomplete: 'email',
-    error: 'Email Id is required',
+    error: () => msg('Email Id is required', { id: 'common.email-id-required' }),
   },
   {
     key: 'new_password',
-    label: 'PASSWORD',
-    placeholder: 'Password',
+    label: () => msg('PASSWORD', { id: 'common.password-label' }),
+    placeholder: () => msg('Password', { id: 'common.password' }),
     type: 'password',
     autocomplete: 'new-password',
-    error: 'Password is required',
+    error: () => msg('Password is required', { id: 'common.password-required' }),
   },
   {
     key: 'phone',
-    label: 'PHONE NUMBER',
-    placeholder: 'Phone number',
+    label: () => msg('PHONE NUMBER', { id: 'common.phone-label' }),
+    placeholder: () => msg('Phone number', { id: 'common.phone' }),
     type: 'tel',
     inputmode: 'numeric',
     autocomplete: 'tel',
-    error: 'Phone Number is required',
+    error: () => msg('Phone Number is required', { id: 'common.phone-required' }),
   },
 ];
 
@@ -110,7 +117,7 @@ export class SignupPage extends Page<object, SignupServices> {
       try {
         await withLoading(ui, db.register(body));
       } catch (error) {
-        await alertMessage(ui, failureText(error, REGISTER_FAILED_TEXT));
+        await alertMessage(ui, failureText(error, REGISTER_FAILED_TEXT()));
         return;
       }
       let info: CustomerInfo | undefined;
@@ -119,16 +126,16 @@ export class SignupPage extends Page<object, SignupServices> {
       } catch (error) {
         // The account exists; the customer can sign in from the login page.
         console.error('customer info after sign-up failed', (error as { status?: number }).status);
-        await alertMessage(ui, SIGNED_UP_NO_RECORD_TEXT);
+        await alertMessage(ui, SIGNED_UP_NO_RECORD_TEXT());
         return;
       }
       // A record without its e-mail cannot sign anyone in: it would mark an empty id as signed in.
       if (!info?.email) {
-        await alertMessage(ui, SIGNED_UP_NO_RECORD_TEXT);
+        await alertMessage(ui, SIGNED_UP_NO_RECORD_TEXT());
         return;
       }
       storeSignedInCustomer(text, db, info);
-      await alertMessage(ui, REGISTERED_TEXT);
+      await alertMessage(ui, REGISTERED_TEXT());
       await this.stack.push('HomePage');
     });
   }
@@ -145,15 +152,20 @@ export class SignupPage extends Page<object, SignupServices> {
   override render() {
     const last = FIELDS.length - 1;
     return html`
-      ${pageHeader('Create Account', { start: () => this.back(), heading: 'none' })}
+      ${pageHeader(msg('Create Account', { id: 'common.create-account' }), { start: () => this.back(), heading: 'none' })}
       <ion-content class="ion-padding">
         <img class="rv-acc-logo" src="assets/imgs/logo-size.png" alt="Ruvanta" />
-        <h1 class="rv-acc-heading">Create Account</h1>
+        <h1 class="rv-acc-heading">${msg('Create Account', { id: 'common.create-account' })}</h1>
         <hr class="rv-acc-rule" />
         <div class="rv-acc-form">
           ${FIELDS.map((spec, i) =>
             accountField({
-              ...spec,
+              type: spec.type,
+              inputmode: spec.inputmode,
+              autocomplete: spec.autocomplete,
+              label: spec.label(),
+              placeholder: spec.placeholder(),
+              error: spec.error(),
               value: this.register[spec.key],
               submitted: this.submitted,
               onInput: (v) => this.set(spec.key, v),
@@ -166,7 +178,7 @@ export class SignupPage extends Page<object, SignupServices> {
             color="danger"
             @click=${() => this.login()}
           >
-            Register
+            ${msg('Register', { id: 'signup.register' })}
             <ion-icon slot="end" name="arrow-forward"></ion-icon>
           </ion-button>
         </div>

@@ -8,6 +8,7 @@ import type { Subscription } from '../../providers/socket.provider';
 import { trackSteps } from '../../providers/order-steps';
 import './trackorder.page.css';
 import { pageHeader } from '../../components/page-header';
+import { msg } from '../../shared/locale';
 
 defineBadge();
 
@@ -18,6 +19,16 @@ export interface TrackorderParams {
   /** Opened from its address: the order's id only. */
   name?: string;
 }
+
+/** The badge of a step: its value stays the key, the customer reads its label. */
+const badgeLabel = (badge: string): string =>
+  badge === 'Done'
+    ? msg('Done', { id: 'steps.badge.done' })
+    : badge === 'Now'
+      ? msg('Now', { id: 'steps.badge.now' })
+      : badge === 'Declined'
+        ? msg('Declined', { id: 'steps.badge.declined' })
+        : badge;
 
 /** How far one order has come; read again whenever the backend announces an order change. */
 export class TrackorderPage extends Page<TrackorderParams, TrackorderServices> {
@@ -80,7 +91,7 @@ export class TrackorderPage extends Page<TrackorderParams, TrackorderServices> {
 
   override render() {
     return html`
-      ${pageHeader('Track Order')}
+      ${pageHeader(msg('Track Order', { id: 'common.track-order' }))}
       <ion-content>
         <p class="track-order">
           ${this.order ? `#${this.order.name}` : this.params.name ? `#${this.params.name}` : ''}
@@ -91,7 +102,7 @@ export class TrackorderPage extends Page<TrackorderParams, TrackorderServices> {
               <li class=${step.badge === 'Declined' ? 'track-step track-declined' : 'track-step'}>
                 <h3>
                   <ion-badge color=${step.badge === 'Declined' ? 'medium' : 'success'}
-                    >${step.badge}</ion-badge
+                    >${badgeLabel(step.badge)}</ion-badge
                   ><span class="track-step-name">${step.heading}</span>
                 </h3>
                 <p>${step.text}</p>

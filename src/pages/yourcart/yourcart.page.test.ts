@@ -344,7 +344,7 @@ describe('YourcartPage', () => {
       f.nav.openModal.mockResolvedValue(nearRow);
       await page.addaddress();
       expect([f.db.alert.mock.calls, f.text.get('cusaddressId')]).toEqual([
-        [[NO_SETTINGS_TEXT]],
+        [[NO_SETTINGS_TEXT()]],
         '',
       ]);
       await page.addaddress();
@@ -368,7 +368,7 @@ describe('YourcartPage', () => {
       // A row the backend never saved is not an address to deliver to.
       f.nav.openModal.mockResolvedValueOnce({ ...farRow, name: undefined });
       await page.addaddress();
-      expect(f.db.alert).toHaveBeenLastCalledWith(UNSAVED_ADDRESS_TEXT);
+      expect(f.db.alert).toHaveBeenLastCalledWith(UNSAVED_ADDRESS_TEXT());
       expect(f.text.get('cusaddressId')).toBe('ADDR-NEW');
     });
 

@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { guard } from 'lit/directives/guard.js';
+import { keyed } from 'lit/directives/keyed.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
@@ -59,6 +60,7 @@ import type {
 import type { Services } from '../../app/services';
 import './yourcart.page.css';
 import { pageHeader } from '../../components/page-header';
+import { currentLocale, msg, str } from '../../shared/locale';
 
 for (const define of [
   defineIcon,
@@ -72,17 +74,37 @@ for (const define of [
 }
 addIcons({ arrowForward, chevronForward, closeCircle });
 
-export const CLOSED_TEXT = ' Sorry, Restaurant is closed';
+export const CLOSED_TEXT = () => msg(' Sorry, Restaurant is closed', { id: 'yourcart.closed' });
 /** An address the address book could not save has no backend id; an order cannot go there. */
-export const UNSAVED_ADDRESS_TEXT =
-  'This address has not been saved yet. Please add it again in the address book.';
-/** The distance limit could not be read, so no address can be checked. */
+export const UNSAVED_ADDRESS_TEXT = () =>
+  msg('This address has not been saved yet. Please add it again in the address book.', {
+    id: 'yourcart.address-unsaved',
+  });
 /** The delivery charge could not be read again: the bill still shows the one before. */
-export const CHARGE_UNREAD_TEXT =
-  'We could not work out the delivery charge just now. Please check your connection.';
+export const CHARGE_UNREAD_TEXT = () =>
+  msg('We could not work out the delivery charge just now. Please check your connection.', {
+    id: 'yourcart.charge-unread',
+  });
 
-export const NO_SETTINGS_TEXT =
-  'We could not check the delivery distance just now. Please try again.';
+/** The distance limit could not be read, so no address can be checked. */
+export const NO_SETTINGS_TEXT = () =>
+  msg('We could not check the delivery distance just now. Please try again.', {
+    id: 'yourcart.distance-unknown',
+  });
+
+/** An address type stays its stored value ("Home", "Work", "Other"); the customer reads its label. */
+function addressTypeLabel(type: string): string {
+  switch (type) {
+    case 'Home':
+      return msg('Home', { id: 'addaddress.type.home' });
+    case 'Work':
+      return msg('Work', { id: 'addaddress.type.work' });
+    case 'Other':
+      return msg('Other', { id: 'addaddress.type.other' });
+    default:
+      return type;
+  }
+}
 
 /** Marks the moment the page is given its data, the cart (read by the benchmarks). */
 export const CART_DATA_MARK = 'cart-data';
@@ -478,7 +500,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     const { db, text } = this.services;
     const row = chosen.name ? chosen : this.savedRow(chosen);
     if (!row) {
-      await db.alert(UNSAVED_ADDRESS_TEXT);
+      await db.alert(UNSAVED_ADDRESS_TEXT());
       return;
     }
     // The check needs the restaurant's position and the distance limit: it waits
@@ -488,7 +510,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
       this.settings?.then((s) => s ?? (this.settings = this.readSettings())),
     ]);
     if (!restaurant || !settings) {
-      await db.alert(NO_SETTINGS_TEXT);
+      await db.alert(NO_SETTINGS_TEXT());
       return;
     }
     this.address = row;
@@ -547,7 +569,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
 
   override render() {
     return html`
-      ${pageHeader('Your Cart')}
+      ${pageHeader(msg('Your Cart', { id: 'yourcart.heading' }))}
       <ion-content>${this.emptyAtOpening ? this.renderEmpty() : this.renderCart()}</ion-content>
       ${
         this.emptyAtOpening
@@ -556,7 +578,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
               this.items,
               this.TotalAmount,
               () => background(this.checkout(), 'checkout'),
-              'PROCEED TO PAY',
+              msg('PROCEED TO PAY', { id: 'yourcart.proceed' }),
             )
       }
     `;
@@ -564,9 +586,9 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
 
   private renderEmpty() {
     return html`<div class="cart-empty">
-      <p>Your cart is empty</p>
+      <p>${msg('Your cart is empty', { id: 'yourcart.empty' })}</p>
       <ion-button color="danger" @click=${() => background(this.backToMenu(), 'back to the menu')}
-        >Browse the menu</ion-button
+        >${msg('Browse the menu', { id: 'yourcart.browse' })}</ion-button
       >
     </div>`;
   }
@@ -582,16 +604,22 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
         )}
       </div>
       <section class="cart-section">
-        <h3>Special Instructions</h3>
+        <h3>${msg('Special Instructions', { id: 'common.special-instructions' })}</h3>
         <!-- A field that wraps and grows: at large text sizes its hint is never cut mid-word. -->
-        <ion-textarea
-          class="cart-instructions"
-          rows="1"
-          placeholder="Please add any special instructions"
-          aria-label="Special Instructions"
-          .value=${this.Instruction ?? ''}
-          @ionInput=${(e: Event) => (this.Instruction = inputValue(e))}
-        ></ion-textarea>
+        <!-- Ionic copies the field's name to its inner field once: a new field for each language. -->
+        ${keyed(
+          currentLocale(),
+          html`<ion-textarea
+            class="cart-instructions"
+            rows="1"
+            placeholder=${msg('Please add any special instructions', {
+              id: 'yourcart.instructions-placeholder',
+            })}
+            aria-label=${msg('Special Instructions', { id: 'common.special-instructions' })}
+            .value=${this.Instruction ?? ''}
+            @ionInput=${(e: Event) => (this.Instruction = inputValue(e))}
+          ></ion-textarea>`,
+        )}
       </section>
       ${r?.time_based ? this.renderDateTime() : nothing}
       ${this.coupon ? this.renderPromo() : nothing} ${this.renderAddress()} ${this.renderBill()}
@@ -607,7 +635,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
         ${(line.Addon || []).map(
           (a) => html`<p class="cart-addon">- ${a.add_on_name} (${a.option_name})</p>`,
         )}
-        ${line.note ? html`<p class="cart-note">Note: ${line.note}</p>` : nothing}
+        ${line.note ? html`<p class="cart-note">${msg(str`Note: ${line.note}`, { id: 'yourcart.note' })}</p>` : nothing}
       </div>
       ${stepper(
         line.quantity,
@@ -620,12 +648,14 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
 
   private renderDateTime() {
     return html`<section class="cart-section">
-      <h3>Date & Time</h3>
+      <h3>${msg('Date & Time', { id: 'yourcart.date-time' })}</h3>
       <ion-list lines="full">
         <ion-item>
           <ion-select
-            label="Date"
+            label=${msg('Date', { id: 'yourcart.date' })}
             interface="alert"
+            cancel-text=${msg('Cancel', { id: 'common.cancel' })}
+            ok-text=${msg('OK', { id: 'yourcart.select-ok' })}
             .value=${this.date}
             @ionChange=${(e: CustomEvent<{ value: string }>) => this.getDate(e.detail.value)}
           >
@@ -636,8 +666,10 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
         </ion-item>
         <ion-item>
           <ion-select
-            label="Time"
+            label=${msg('Time', { id: 'yourcart.time' })}
             interface="alert"
+            cancel-text=${msg('Cancel', { id: 'common.cancel' })}
+            ok-text=${msg('OK', { id: 'yourcart.select-ok' })}
             .value=${this.times}
             ?disabled=${this.submitted}
             @ionChange=${(e: CustomEvent<{ value: string }>) => (this.times = e.detail.value)}
@@ -649,7 +681,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
       ${this.noSlotsToday ? html`<p class="cart-closed" role="status">${NO_SLOTS_TODAY_TEXT()}</p>` : nothing}
       ${
         this.submitted
-          ? html`<p class="cart-closed"><span class="cart-star">*</span>${CLOSED_TEXT}</p>`
+          ? html`<p class="cart-closed"><span class="cart-star">*</span>${CLOSED_TEXT()}</p>`
           : nothing
       }
     </section>`;
@@ -657,16 +689,23 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
 
   private renderPromo() {
     return html`<section class="cart-section">
-      <h3>Do you have Promo Code?</h3>
+      <h3>${msg('Do you have Promo Code?', { id: 'yourcart.have-promo' })}</h3>
       <div class="cart-promo">
-        <ion-input
-          placeholder="Enter Promocode"
-          aria-label="Promo code"
-          .value=${this.code ?? ''}
-          @ionInput=${(e: Event) => (this.code = inputValue(e))}
-        ></ion-input>
+        <!-- Ionic copies the field's name to its inner field once: a new field for each language. -->
+        ${keyed(
+          currentLocale(),
+          html`<ion-input
+            placeholder=${msg('Enter Promocode', { id: 'yourcart.promo-placeholder' })}
+            aria-label=${msg('Promo code', { id: 'common.promo-code' })}
+            .value=${this.code ?? ''}
+            @ionInput=${(e: Event) => (this.code = inputValue(e))}
+          ></ion-input>`,
+        )}
         <ion-button color="danger" @click=${() => background(this.promo(), 'coupon check')}>
-          Apply<ion-icon slot="end" name="arrow-forward"></ion-icon>
+          ${msg('Apply', { id: 'common.apply' })}<ion-icon
+            slot="end"
+            name="arrow-forward"
+          ></ion-icon>
         </ion-button>
       </div>
     </section>`;
@@ -678,18 +717,23 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
     if (!a.address_type) {
       return html`<ion-item class="cart-address" button detail="false" lines="full" @click=${open}>
         <img slot="start" src="assets/imgs/home.svg" alt="" />
-        <ion-label>Add Address</ion-label>
+        <ion-label>${msg('Add Address', { id: 'yourcart.add-address' })}</ion-label>
         <ion-icon slot="end" name="chevron-forward"></ion-icon>
       </ion-item>`;
     }
+    const deliverTo = msg(str`Deliver To ${addressTypeLabel(a.address_type)}`, {
+      id: 'yourcart.deliver-to-type',
+    });
     return html`<ion-item class="cart-address" lines="full">
       <img slot="start" src="assets/imgs/home.svg" alt="" />
       <ion-label class="ion-text-wrap">
-        <h3>Deliver To ${a.address_type}</h3>
+        <h3>${deliverTo}</h3>
         <p>${addressLine(a)}</p>
-        <p>${a.landmark} (landmark)</p>
+        <p>${msg(str`${a.landmark} (landmark)`, { id: 'yourcart.landmark' })}</p>
       </ion-label>
-      <ion-button slot="end" fill="clear" color="danger" @click=${open}>Change</ion-button>
+      <ion-button slot="end" fill="clear" color="danger" @click=${open}
+        >${msg('Change', { id: 'common.change' })}</ion-button
+      >
     </ion-item>`;
   }
 
@@ -702,21 +746,21 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
         <dd>${paiseMoney(amount)}</dd>
       </div>`;
     return html`<section class="cart-section cart-bill">
-      <h3>Restaurant Bill</h3>
+      <h3>${msg('Restaurant Bill', { id: 'yourcart.bill' })}</h3>
       <dl class="cart-bill-rows">
-        ${row('Item Total', b.Total)}
-        ${b.packaging_cost !== 0 ? row('Packaging Charges', b.packaging_cost) : nothing}
-        ${row(`GST (${b.tax ?? ''}%)`, b.taxvalue)}
-        ${b.delivery_fee ? row('Delivery Charges', b.delivery_fee) : nothing}
+        ${row(msg('Item Total', { id: 'yourcart.item-total' }), b.Total)}
+        ${b.packaging_cost !== 0 ? row(msg('Packaging Charges', { id: 'common.packaging' }), b.packaging_cost) : nothing}
+        ${row(msg(str`GST (${b.tax ?? ''}%)`, { id: 'yourcart.gst' }), b.taxvalue)}
+        ${b.delivery_fee ? row(msg('Delivery Charges', { id: 'common.delivery-charges' }), b.delivery_fee) : nothing}
         ${
           this.cancelbtn
             ? row(
-                'Discount',
+                msg('Discount', { id: 'common.discount' }),
                 b.discount,
                 html`<button
                   type="button"
                   class="cart-cancel"
-                  aria-label="Remove coupon"
+                  aria-label=${msg('Remove coupon', { id: 'yourcart.remove-coupon' })}
                   @click=${() => this.cancel()}
                 >
                   <ion-icon name="close-circle" aria-hidden="true"></ion-icon>
@@ -725,11 +769,11 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
             : nothing
         }
         <div class="cart-bill-row cart-to-pay">
-          <dt>To Pay</dt>
+          <dt>${msg('To Pay', { id: 'yourcart.to-pay' })}</dt>
           <dd>${paiseMoney(b.TotalAmount)}</dd>
         </div>
       </dl>
-      ${this.chargeUnread ? readFailedLine(CHARGE_UNREAD_TEXT) : nothing}
+      ${this.chargeUnread ? readFailedLine(CHARGE_UNREAD_TEXT()) : nothing}
     </section>`;
   }
 }
