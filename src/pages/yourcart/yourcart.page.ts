@@ -600,7 +600,7 @@ export class YourcartPage extends Page<{ item?: Restaurant }, YourcartServices> 
       <div class="cart-lines">
         ${this.cartitem.map((line, index) =>
           // A tap changes one line: the others are not drawn again.
-          guard([line, line.quantity, index], () => this.renderLine(line, index)),
+          guard([line, line.quantity, index, currentLocale()], () => this.renderLine(line, index)),
         )}
       </div>
       <section class="cart-section">
