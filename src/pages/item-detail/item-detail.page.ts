@@ -246,7 +246,9 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
     if (y !== undefined) await content.scrollToPoint(0, y, SCROLL_TIME);
   }
 
-  protected override updated(): void {
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    // The base page names the window after the page's heading.
+    super.updated(changed);
     if (!this.pageloaded) return;
     background(this.rows.attach(this.querySelector('ion-content')), 'menu rows');
     this.rows.schedule();

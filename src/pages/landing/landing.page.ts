@@ -245,7 +245,9 @@ export class LandingPage extends CataloguePage<Record<string, unknown>, LandingS
     });
   }
 
-  protected override updated(): void {
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    // The base page names the window after the page's heading.
+    super.updated(changed);
     if (!this.pageloaded || this.sliderFor === this.home_silder) return;
     this.slider?.destroy();
     this.slider = undefined;

@@ -117,7 +117,9 @@ export class MenuiosPage extends CataloguePage<MenuiosParams, MenuiosServices> {
     return this.resturant;
   }
 
-  protected override updated(): void {
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    // The base page names the window after the page's heading.
+    super.updated(changed);
     background(this.rows.attach(this.querySelector('ion-content')), 'menu rows');
     this.rows.schedule();
   }

@@ -246,7 +246,9 @@ export class Order extends Page<object, OrderServices> {
    * Ionic's control tells that it came into view only on a scroll, so a list
    * too short to scroll would never ask for its next page: ask when it is in view.
    */
-  protected override updated(): void {
+  protected override updated(changed: Map<PropertyKey, unknown>): void {
+    // The base page names the window after the page's heading.
+    super.updated(changed);
     if (!this.controlMayShow) return;
     this.controlMayShow = false;
     requestAnimationFrame(() => {
