@@ -11,7 +11,13 @@ import { precompress } from './scripts/vite-precompress';
  * stored (TextKeys.address), the app then opening on the home tabs.
  */
 const SCREEN_CHUNKS = {
-  start: ['src/app/side-menu.ts', 'src/pages/startup/startup.page.ts', 'src/app/language.ts'],
+  start: [
+    'src/app/side-menu.ts',
+    'src/pages/startup/startup.page.ts',
+    'src/app/language.ts',
+    'src/app/page-focus.ts',
+    'src/app/app-shell.ts',
+  ],
   frame: ['src/platform/ionic-frame.ts'],
   home: ['src/pages/home/home.page.ts', 'src/pages/landing/landing.page.ts'],
 };
