@@ -6,7 +6,7 @@ import { precompress } from './scripts/vite-precompress';
 
 /**
  * The first screens' code in a few chunks (see screenChunks). The start page's
- * chunk (with the side menu and Lit) is preloaded beside the entry for every
+ * chunk (with the side menu, the shell and Lit) is preloaded beside the entry for every
  * start; the home tabs' and the page frame's only when a delivery location is
  * stored (TextKeys.address), the app then opening on the home tabs.
  */
