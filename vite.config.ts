@@ -17,6 +17,7 @@ const SCREEN_CHUNKS = {
     'src/app/language.ts',
     'src/app/page-focus.ts',
     'src/app/app-shell.ts',
+    'src/app/addresses.ts',
   ],
   frame: ['src/platform/ionic-frame.ts'],
   home: ['src/pages/home/home.page.ts', 'src/pages/landing/landing.page.ts'],

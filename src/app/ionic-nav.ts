@@ -19,8 +19,9 @@ import {
 } from './nav';
 
 /**
- * The address writer and reader, a chunk of their own: fetched with the first
- * address written (once the first page is in) or read (the app opened at one).
+ * The address writer and reader come with the start page's chunk (preloaded
+ * beside the entry): first wanted once the first page is in, or to open the
+ * address the app was opened at.
  */
 const addresses = () => import('./addresses');
 
