@@ -6,12 +6,19 @@ import { precompress } from './scripts/vite-precompress';
 
 /**
  * The first screens' code in a few chunks (see screenChunks). The start page's
- * chunk (with the side menu and Lit) is preloaded beside the entry for every
+ * chunk (with the side menu, the shell and Lit) is preloaded beside the entry for every
  * start; the home tabs' and the page frame's only when a delivery location is
  * stored (TextKeys.address), the app then opening on the home tabs.
  */
 const SCREEN_CHUNKS = {
-  start: ['src/app/side-menu.ts', 'src/pages/startup/startup.page.ts', 'src/app/language.ts'],
+  start: [
+    'src/app/side-menu.ts',
+    'src/pages/startup/startup.page.ts',
+    'src/app/language.ts',
+    'src/app/page-focus.ts',
+    'src/app/app-shell.ts',
+    'src/app/addresses.ts',
+  ],
   frame: ['src/platform/ionic-frame.ts'],
   home: ['src/pages/home/home.page.ts', 'src/pages/landing/landing.page.ts'],
 };

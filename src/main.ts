@@ -3,8 +3,7 @@ import { defineOverlays, definePageFrame, setupIonic } from './platform/ionic-se
 // Ionic's runtime above, the app's services below: evaluated in two tasks.
 import './shared/pause';
 import { IonicAppNav, PageFactory } from './app/ionic-nav';
-import { AppShell } from './app/app-shell';
-import { followShownPages } from './app/page-focus';
+import type { AppShell } from './app/app-shell';
 import type { SideMenu } from './app/side-menu';
 import { pageLoaders, type PageName } from './app/pages';
 import type { Services } from './app/services';
@@ -152,15 +151,19 @@ const services: Services = {
 // Preloaded beside the entry (vite.config.ts) with the start page; evaluated in a task of its own.
 const sideMenu = import('./app/side-menu');
 let menu: SideMenu | undefined;
-const shell = new AppShell(services, {
-  menu: {
-    isOpen: () => Promise.resolve(menu?.isOpen() ?? false),
-    close: async () => menu?.close(),
-  },
-  closeTopDialog: () => ui.closeTopDialog(),
-  modalBack: () => nav.modalBack(),
-  stackBack: () => nav.stackBack(),
-});
+// The shell comes with the start page's chunk too: it starts the first page, which needs that chunk.
+const shell: Promise<AppShell> = import('./app/app-shell').then(
+  ({ AppShell }) =>
+    new AppShell(services, {
+      menu: {
+        isOpen: () => Promise.resolve(menu?.isOpen() ?? false),
+        close: async () => menu?.close(),
+      },
+      closeTopDialog: () => ui.closeTopDialog(),
+      modalBack: () => nav.modalBack(),
+      stackBack: () => nav.stackBack(),
+    }),
+);
 
 /**
  * After the entry's own task: the shell, then the first page, each in a task
@@ -176,19 +179,24 @@ async function start(): Promise<void> {
     firstPageShown.then(() => addSideMenu(app)),
     'side menu',
   );
-  followShownPages(document);
+  // With the start page's chunk (the page base imports it), preloaded beside the entry: it
+  // follows the pages from the first one on, which opens only after it is in.
+  await import('./app/page-focus').then(
+    ({ followShownPages }) => followShownPages(document),
+    (error: unknown) => console.warn('window titles and focus', error),
+  );
   await nextTask();
   // The first page is drawn in the customer's language (at once in English).
   await languageShown;
   // A reload or a link: the address the app was opened at.
-  shell.start(startAddress);
+  (await shell).start(startAddress);
 }
 
 async function addSideMenu(app: HTMLElement): Promise<void> {
   const { SideMenu } = await sideMenu;
   await nextTask();
   menu = new SideMenu();
-  menu.shell = shell;
+  menu.shell = await shell;
   menu.customer = services.db;
   menu.language = await language;
   app.insertBefore(menu, rootNav);

@@ -3,11 +3,11 @@ import { menuPage, type PageName } from './page-names';
 import { APP_VERSION, STATUS_BAR_COLOUR } from '../shared/settings';
 import { TextKeys } from '../providers/keys';
 import { signOut } from '../providers/signout';
-import { putBackUnconfirmedPlace } from '../providers/delivery-place';
+import { putBackUnconfirmedPlace } from '../providers/unconfirmed-place';
 import type { LoadingHandle } from '../platform/overlays';
 import { background } from '../shared/background';
+import { defineLoadingOverlay } from '../platform/ionic-loading';
 import { OrderNotices } from './order-notices';
-import { addressFromLink } from './addresses';
 import { msg, str } from '../shared/locale';
 
 /** The address of an order's tracking page, which a tapped notification about it opens. */
@@ -127,6 +127,8 @@ export class AppShell {
    */
   start(address = ''): void {
     const { nav, device, text } = this.services;
+    // The offline overlay must show without the network: defined now, with the shell's own code.
+    defineLoadingOverlay();
     background(this.initializeApp(), 'start-up');
     // A place that was being chosen when the app last stopped was never confirmed.
     putBackUnconfirmedPlace(text);
@@ -160,6 +162,7 @@ export class AppShell {
 
   /** A link (app link, `ruvanta://`, a typed address) opens its page once the first page is in. */
   async openLink(link: string): Promise<void> {
+    const { addressFromLink } = await import('./addresses');
     const address = addressFromLink(link);
     await this.firstPage;
     if (!address || !(await this.services.nav.openAddress(address, this.startPage())))

@@ -7,7 +7,7 @@ import { pageLoaders, type PageName } from './pages';
 import { menuPage } from './page-names';
 import { background } from '../shared/background';
 import { msg } from '../shared/locale';
-import { addressOf, placeOf, SIGNED_IN_TABS, type PageEntry, type Place } from './addresses';
+import type { PageEntry, Place } from './addresses';
 import {
   MENU_TAB,
   navigateTo,
@@ -18,6 +18,13 @@ import {
   type TabStack,
   type TabsHost,
 } from './nav';
+
+/**
+ * The address writer and reader come with the start page's chunk (preloaded
+ * beside the entry): first wanted once the first page is in, or to open the
+ * address the app was opened at.
+ */
+const addresses = () => import('./addresses');
 
 /** Said when a page's code cannot be fetched (offline before the page was first opened). */
 export const pageNotLoadedText = () =>
@@ -250,7 +257,7 @@ export class IonicAppNav implements AppNav {
 
   /** The address of the page on screen: the top page that has one, looking into the selected tab. */
   async shownAddress(): Promise<string | undefined> {
-    const entries = await this.root.entries();
+    const [entries, { addressOf }] = await Promise.all([this.root.entries(), addresses()]);
     for (const entry of entries.reverse()) {
       if (entry.name === 'HomePage') {
         const tab = this.shownTab();
@@ -286,6 +293,7 @@ export class IonicAppNav implements AppNav {
    * signed-out one to the sign-in page, and the address opens once they sign in.
    */
   async openAddress(address: string, start: PageName): Promise<boolean> {
+    const { placeOf, SIGNED_IN_TABS } = await addresses();
     const place = placeOf(address, menuPage({ isIOS: this.ios }));
     if (!place) return false;
     if ('tab' in place && start !== 'HomePage') return false;

@@ -3,7 +3,6 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 
 import '@ionic/core/css/core.css';
@@ -18,8 +17,8 @@ import './theme.css';
 
 /**
  * Ionic's mode first, then only what must work from the first moment: the
- * tags the start page draws (app, nav, content, button) and the spinner
- * overlay (it must show while the phone is offline). Registering a tag costs
+ * tags the start page draws (app, nav, content, button); the spinner overlay
+ * comes with the shell (`defineLoadingOverlay`). Registering a tag costs
  * start-up time: the side menu registers its own, and the other pages' frame
  * and the dialogs come in chunks of their own (below), each fetched once, when
  * first needed.
@@ -35,7 +34,7 @@ export function setupIonic(ios: boolean): void {
   initialize({ mode: ios ? 'ios' : 'md', hardwareBackButton: false, animated: !still });
   // First: the buttons and bars define the icon too, as a part of theirs.
   defineDecorativeIcons();
-  for (const define of [defineApp, defineNav, defineContent, defineButton, defineLoading]) define();
+  for (const define of [defineApp, defineNav, defineContent, defineButton]) define();
 }
 
 /** Runs `load` once; a failed load (offline) is tried again on the next call. */

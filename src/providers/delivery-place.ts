@@ -1,11 +1,10 @@
 import { TextKeys } from './keys';
 import type { TextStore } from './text-store';
+import { writePlace as write, type DeliveryPlaceValue } from './unconfirmed-place';
 
-/** The stored delivery place: its position and its address text, each stored or absent. */
-export interface DeliveryPlaceValue {
-  setlocation: string | null;
-  address: string | null;
-}
+export type { DeliveryPlaceValue } from './unconfirmed-place';
+// The shell runs it at start from its own small module; here for whoever holds places.
+export { putBackUnconfirmedPlace } from './unconfirmed-place';
 
 /**
  * The delivery place while the customer looks for another one. The location
@@ -70,20 +69,6 @@ export class DeliveryPlace {
   }
 }
 
-/**
- * At start: a place held when the app last stopped (a reload or a closed app
- * on the location page) was never confirmed, so the place before it is stored
- * again. Without such a place nothing changes.
- */
-export function putBackUnconfirmedPlace(text: TextStore): void {
-  const saved = text.get(TextKeys.placeunconfirmed);
-  if (saved === null) return;
-  text.remove(TextKeys.placeunconfirmed);
-  const held = parseHeld(saved);
-  if (held) write(text, held);
-  else console.warn('an unreadable held delivery place was dropped', saved);
-}
-
 const holdsByStore = new WeakMap<TextStore, DeliveryPlace[]>();
 
 function openHolds(text: TextStore): DeliveryPlace[] {
@@ -94,26 +79,4 @@ function openHolds(text: TextStore): DeliveryPlace[] {
 
 function read(text: TextStore): DeliveryPlaceValue {
   return { setlocation: text.get(TextKeys.setlocation), address: text.get(TextKeys.address) };
-}
-
-function write(text: TextStore, place: DeliveryPlaceValue): void {
-  for (const key of [TextKeys.setlocation, TextKeys.address] as const) {
-    const value = place[key];
-    if (value === null) text.remove(key);
-    else if (text.get(key) !== value) text.set(key, value);
-  }
-}
-
-function parseHeld(saved: string): DeliveryPlaceValue | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(saved);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { setlocation, address } = value as Record<string, unknown>;
-  const textOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
-  if (!textOrNull(setlocation) || !textOrNull(address)) return undefined;
-  return { setlocation, address };
 }
