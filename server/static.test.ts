@@ -75,6 +75,30 @@ describe('the built app', () => {
   });
 });
 
+describe('security headers', () => {
+  it.each([
+    // url, whether the document-only headers (the content security policy among them) come
+    ['/', true],
+    ['/index.html', true],
+    ['/sw.js', true],
+    ['/assets/index-Bdyo87dh.js', false],
+    ['/assets/home-CKC_5C40.css', false],
+    ['/assets/imgs/intro.webp', false],
+    ['/manifest.webmanifest', false],
+  ])('%s: document headers %s, nosniff always', async (url, documentHeaders) => {
+    const res = await app.inject({ url, headers: { 'accept-encoding': BROWSER } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-security-policy'] !== undefined).toBe(documentHeaders);
+    expect(res.headers['x-frame-options'] !== undefined).toBe(documentHeaders);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('stay on backend answers', async () => {
+    const res = await app.inject({ url: '/version/Ruvanta_user_app.json' });
+    expect(res.headers['content-security-policy']).toBeDefined();
+  });
+});
+
 describe('backend answers', () => {
   const home = (accept: string) =>
     app.inject({

@@ -13,6 +13,25 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Everything else the build holds (index.html, sw.js, the manifest, pictures): asked again each time. */
 export const REVALIDATE = 'no-cache';
 
+/**
+ * Headers that only a document (or a worker's script) acts on: on a picture, a style sheet or
+ * a module script they are bytes sent for nothing, some 0.5 KB on each of the first screen's
+ * files. `X-Content-Type-Options`, the resource policy, HSTS and the referrer policy stay.
+ */
+const DOCUMENT_ONLY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-frame-options',
+  'x-xss-protection',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-permitted-cross-domain-policies',
+];
+
+/** The files a browser treats as documents or worker scripts: they keep every header. */
+const DOCUMENT_OR_WORKER = /(^\/$|\.html$|^\/sw\.js$|^\/workbox-[^/]*\.js$)/;
+
 /** Vite writes every hashed file straight into assets/; the app's own pictures sit below it, unhashed. */
 const HASHED = /^assets\/[^/]+$/;
 
@@ -47,9 +66,15 @@ export async function compressAnswers(app: FastifyInstance): Promise<BuildFiles>
       try {
         await app.register(async (files) => {
           // The same address answers in several encodings: caches must keep them apart.
-          files.addHook('onSend', async (_request, reply) => {
+          files.addHook('onSend', async (request, reply) => {
             const vary = reply.getHeader('vary');
             reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+            const path = request.url.split('?')[0];
+            const type = String(reply.getHeader('content-type') ?? '');
+            // Only a file found: a refusal or a "not found" keeps every header.
+            const file = reply.statusCode < 400;
+            if (file && !DOCUMENT_OR_WORKER.test(path) && !type.startsWith('text/html'))
+              for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name);
           });
           await files.register(fastifyStatic, {
             root: dist,

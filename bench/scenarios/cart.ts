@@ -140,7 +140,7 @@ async function openCart(ctx: BenchContext): Promise<Figures> {
       ['Remove one', -1],
     ] as const) {
       const row = 'page-yourcart .cart-line:nth-child(3)';
-      const target = await centreOf(page, `${row} button[aria-label="${button}"]`);
+      const target = await centreOf(page, `${row} button[aria-label^="${button} "]`);
       const count = Number(
         await page.evaluate<string>(`document.querySelector('${row} .rv-count').textContent`),
       );
