@@ -90,7 +90,7 @@ const seedCart = (lines: unknown[]) => `new Promise((resolve, reject) => {
   attempt();
 })`;
 
-const toPay = `document.querySelector('page-yourcart .cart-to-pay span:last-child')?.textContent`;
+const toPay = `document.querySelector('page-yourcart .cart-to-pay dd')?.textContent`;
 
 export async function run(ctx: BenchContext): Promise<Figures> {
   const runs: Figures[] = [];
@@ -112,6 +112,9 @@ async function openCart(ctx: BenchContext): Promise<Figures> {
   try {
     await page.goto('/');
     await waitForElement(page, 'page-landing .landing-cart', 60_000);
+    // The app's own first reads and writes of the store end before the cart is put in.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1000);
     await page.evaluate(seedCart(cartLines()));
     await page.reload();
     await waitForElement(page, 'page-landing .landing-cart', 60_000);
