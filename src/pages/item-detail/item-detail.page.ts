@@ -3,6 +3,7 @@ import { guard } from 'lit/directives/guard.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { currentLocale, msg } from '../../shared/locale';
 import { definePage } from '../../app/page';
+import { StoredMenuWait } from '../../app/stored-menu-wait';
 import { CataloguePage, type CatalogueServices } from '../../app/catalogue-page';
 import {
   ROW_HEIGHT,
@@ -68,7 +69,12 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
   pageloaded = false;
 
   private readonly index = new MenuIndex();
-  private stopWaiting?: () => void;
+  /** Opened before a menu was stored, the page fills itself once the landing page stores one. */
+  private readonly menuWait = new StoredMenuWait(
+    this,
+    () => this.givenServices?.store,
+    () => this.readStored(),
+  );
   private found: RowGroup = { dishes: [] };
   private menuRange: RowRange = STANDBY_RANGE;
   private readonly menuHeights = new RowHeights();
@@ -109,32 +115,9 @@ export class ItemDetailPage extends CataloguePage<MenuParams, ItemDetailServices
       .get<MenuItem[]>(StoreKeys.recommeded)
       .then((list) => (this.recommeded = list ?? []), console.error);
     store.get<MenuCategory[]>(StoreKeys.selectmenu).then((menu) => {
-      if (!menu?.length) this.waitForMenu();
+      if (!menu?.length) this.menuWait.start();
       this.menuArrived(menu ?? []);
     }, console.error);
-  }
-
-  /**
-   * Opened before a menu was stored (offline, or the landing page's request still on its way):
-   * the page fills itself once the landing page stores one, when the connection is back.
-   */
-  private waitForMenu(): void {
-    if (this.stopWaiting) return;
-    this.stopWaiting = this.services.store.watch<MenuCategory[] | null>(
-      StoreKeys.selectmenu,
-      (menu) => {
-        if (!menu?.length) return;
-        this.stopWaiting?.();
-        this.stopWaiting = undefined;
-        this.readStored();
-      },
-    );
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.stopWaiting?.();
-    this.stopWaiting = undefined;
   }
 
   override ionViewWillEnter(): void {

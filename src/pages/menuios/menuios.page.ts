@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import { msg } from '../../shared/locale';
 import { definePage } from '../../app/page';
 import { pictureUrl, titleCase } from '../../shared/format';
+import { StoredMenuWait } from '../../app/stored-menu-wait';
 import { CataloguePage, type CatalogueServices } from '../../app/catalogue-page';
 import {
   RowHeights,
@@ -35,7 +36,12 @@ export class MenuiosPage extends CataloguePage<MenuiosParams, MenuiosServices> {
   resturant?: Restaurant;
 
   private readonly heights = new RowHeights();
-  private stopWaiting?: () => void;
+  /** Opened before a menu was stored, the page fills itself once the landing page stores one. */
+  private readonly menuWait = new StoredMenuWait(
+    this,
+    () => this.givenServices?.store,
+    () => this.readStored(),
+  );
   private readonly rows = new ScrollWindow(
     () => this.querySelector('.menu-list'),
     () => this.requestUpdate(),
@@ -60,35 +66,12 @@ export class MenuiosPage extends CataloguePage<MenuiosParams, MenuiosServices> {
       this.categorylist = menu ?? [];
       this.j = 0;
       this.menuitem = this.categorylist[0];
-      if (!this.categorylist.length) this.waitForMenu();
+      if (!this.categorylist.length) this.menuWait.start();
       this.cart.refresh();
     }, console.error);
     store.get<Restaurant>(StoreKeys.selectres).then((r) => {
       this.resturant = r ?? undefined;
     }, console.error);
-  }
-
-  /**
-   * Opened before a menu was stored (offline, or the landing page's request still on its way):
-   * the page fills itself once the landing page stores one, when the connection is back.
-   */
-  private waitForMenu(): void {
-    if (this.stopWaiting) return;
-    this.stopWaiting = this.services.store.watch<MenuCategory[] | null>(
-      StoreKeys.selectmenu,
-      (menu) => {
-        if (!menu?.length) return;
-        this.stopWaiting?.();
-        this.stopWaiting = undefined;
-        this.readStored();
-      },
-    );
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.stopWaiting?.();
-    this.stopWaiting = undefined;
   }
 
   override ionViewWillEnter(): void {
